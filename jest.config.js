@@ -1,0 +1,42 @@
+// Two projects: the app's unit and page tests in the React Native preset, and the
+// backend tests that run the real Firebase SDK in Node against the local emulators.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'firebase',
+  '@firebase',
+  'idb',
+  'mime',
+  'rxjs',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.emulator\\.test\\.tsx?$'],
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!((${esmPackages})/))`],
+      setupFiles: ['<rootDir>/jest/setup-app.js'],
+    },
+    {
+      displayName: 'emulator',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.emulator.test.{ts,tsx}', '<rootDir>/dev/**/*.emulator.test.{js,mjs,ts}', '<rootDir>/firebase/**/*.emulator.test.{ts,js}'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(mime)/)'],
+      globalSetup: '<rootDir>/jest/emulator-global-setup.js',
+      globalTeardown: '<rootDir>/jest/emulator-global-teardown.js',
+      testTimeout: 30000,
+    },
+  ],
+};

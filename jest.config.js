@@ -18,6 +18,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Emulator-backed tests wait on real services.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -25,7 +27,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.emulator\\.test\\.tsx?$'],
       transform: { '\\.mjs$': 'babel-jest' },
-      transformIgnorePatterns: [`node_modules/(?!((${esmPackages})/))`],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
     },
     {
@@ -36,7 +38,6 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(mime)/)'],
       globalSetup: '<rootDir>/jest/emulator-global-setup.js',
       globalTeardown: '<rootDir>/jest/emulator-global-teardown.js',
-      testTimeout: 30000,
     },
   ],
 };

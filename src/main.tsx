@@ -1,0 +1,58 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { initFirebase } from './backend/firebase/firebase_config';
+import { MyApp } from './my_app';
+import { TessaroTheme } from './tessaro/tessaro_theme';
+
+type Startup = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+
+async function startUp(): Promise<void> {
+  await initFirebase();
+  await TessaroTheme.initialize();
+}
+
+function StartupFailure({ reason }: { reason: string }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.title}>Pelora could not start</Text>
+      <Text style={styles.reason}>{reason}</Text>
+    </View>
+  );
+}
+
+function rootFor(sequence: Promise<void>) {
+  return function PeloraRoot() {
+    const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
+    useEffect(() => {
+      sequence.then(
+        () => setStartup({ kind: 'ready' }),
+        (error: unknown) =>
+          setStartup({
+            kind: 'failed',
+            reason: error instanceof Error ? error.message : String(error),
+          }),
+      );
+    }, []);
+    if (startup.kind === 'ready') return <MyApp />;
+    if (startup.kind === 'failed') return <StartupFailure reason={startup.reason} />;
+    return null;
+  };
+}
+
+/**
+ * Start-up: the platform must see a registered root at once, so the root is registered first and
+ * shows the app root only after Firebase and the preference store are ready, in that order.
+ */
+export async function main(): Promise<void> {
+  const sequence = startUp();
+  registerRootComponent(rootFor(sequence));
+  await sequence.catch(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  reason: { fontSize: 14, textAlign: 'center' },
+});

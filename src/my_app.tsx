@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { timer } from 'rxjs';
+
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
+import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { AppStateNotifier, createRouter, TessaroRouterView } from './tessaro/nav/nav';
+import { ThemeModeProvider, TessaroTheme, type ThemeMode } from './tessaro/tessaro_theme';
+
+const SPLASH_MS = 1000;
+
+function effectiveBrightness(mode: ThemeMode, system: string | null | undefined): 'light' | 'dark' {
+  if (mode === 'system') return system === 'dark' ? 'dark' : 'light';
+  return mode;
+}
+
+/** The app root: wires the user stream and the splash second into the app state and the router. */
+export function MyApp() {
+  const [themeMode] = useState<ThemeMode>(() => TessaroTheme.themeMode);
+  const [notifier] = useState(() => AppStateNotifier.instance);
+  const [router] = useState(() => createRouter(notifier));
+  const brightness = effectiveBrightness(themeMode, useColorScheme());
+
+  useEffect(() => {
+    const userDocument = authenticatedUserStream().subscribe();
+    return () => userDocument.unsubscribe();
+  }, []);
+
+  useEffect(() => {
+    const users = peloraFirebaseUserStream().subscribe((user) => notifier.update(user));
+    const tokens = jwtTokenStream().subscribe();
+    const splash = timer(SPLASH_MS).subscribe(() => notifier.stopShowingSplashImage());
+    return () => {
+      users.unsubscribe();
+      tokens.unsubscribe();
+      splash.unsubscribe();
+    };
+  }, [notifier]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeModeProvider themeMode={themeMode}>
+          <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+            <TessaroRouterView router={router} />
+          </PaperProvider>
+        </ThemeModeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,230 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type RouteProp,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { AdminWidget } from '../../admin/admin/admin_widget';
+import { CreateAccountWidget } from '../../admin/create_account/create_account_widget';
+import { ForgotPasswordWidget } from '../../admin/forgot_password/forgot_password_widget';
+import { LoginWidget } from '../../admin/login/login_widget';
+import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
+import { LoadingWidget } from '../../pages/loading/loading_widget';
+import { CircularProgress } from '../progress';
+import { AppStateNotifier } from './app_state_notifier';
+import { EXTRA_PARAM, type RouteParams } from './navigator';
+import { ERROR_ROUTE_NAME, ROUTES, type RouteName } from './route_names';
+import {
+  TessaroParameters,
+  transitionInfo,
+  type ParamLoader,
+  type RouterState,
+} from './tessaro_parameters';
+import { transitionOptions } from './transitions';
+
+export { AppStateNotifier } from './app_state_notifier';
+export * from './navigator';
+export * from './route_names';
+export * from './tessaro_parameters';
+export * from './transition_info';
+
+export type TessaroRoute = {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly signInRequired: boolean;
+  readonly asyncParams: ReadonlyMap<string, ParamLoader>;
+  readonly builder: (params: TessaroParameters) => ReactElement;
+  readonly routes: readonly TessaroRoute[];
+};
+
+function route(
+  { name, path }: { name: RouteName; path: string },
+  builder: TessaroRoute['builder'],
+): TessaroRoute {
+  return { name, path, signInRequired: false, asyncParams: new Map(), builder, routes: [] };
+}
+
+function startPage(notifier: AppStateNotifier): ReactElement {
+  return notifier.loggedIn ? <HomeURLWidget /> : <LoadingWidget />;
+}
+
+export function routeTable(notifier: AppStateNotifier): readonly TessaroRoute[] {
+  return [
+    route(ROUTES.initialize, () => startPage(notifier)),
+    route(ROUTES.homeURL, () => <HomeURLWidget />),
+    route(ROUTES.admin, () => <AdminWidget />),
+    route(ROUTES.loading, () => <LoadingWidget />),
+    route(ROUTES.login, () => <LoginWidget />),
+    route(ROUTES.createAccount, () => <CreateAccountWidget />),
+    route(ROUTES.forgotPassword, () => <ForgotPasswordWidget />),
+  ];
+}
+
+type NavRoute = RouteProp<ParamListBase, string>;
+
+function routerState(navRoute: NavRoute): RouterState {
+  const { [EXTRA_PARAM]: extra, ...query } = (navRoute.params ?? {}) as RouteParams;
+  const queryParameters = Object.fromEntries(
+    Object.entries(query).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+  return { pathParameters: {}, queryParameters, extra, pageKey: navRoute.key };
+}
+
+/** The redirect hook of every route: a pending location for a signed-in user wins. */
+export function redirectLocation(notifier: AppStateNotifier): string | undefined {
+  if (!notifier.shouldRedirect) return undefined;
+  const location = notifier.getRedirectLocation();
+  notifier.clearRedirectLocation();
+  return location;
+}
+
+function useNotifications(notifier: AppStateNotifier): number {
+  return useSyncExternalStore(notifier.subscribe, notifier.notificationCount);
+}
+
+function FuturesPage({ route: entry, params }: { route: TessaroRoute; params: TessaroParameters }) {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void params.completeFutures().finally(() => active && setDone(true));
+    return () => {
+      active = false;
+    };
+  }, [params]);
+  return entry.builder(params);
+}
+
+export function Placeholder(): ReactElement {
+  return <CircularProgress testID="route-placeholder" />;
+}
+
+function RoutePage({
+  entry,
+  notifier,
+  navRoute,
+  router,
+}: {
+  entry: TessaroRoute;
+  notifier: AppStateNotifier;
+  navRoute: NavRoute;
+  router: TessaroRouter;
+}): ReactElement {
+  const notifications = useNotifications(notifier);
+  useEffect(() => {
+    const location = redirectLocation(notifier);
+    if (location !== undefined) router.goLocation(location);
+  }, [notifications, notifier, router]);
+
+  const [params] = useState(() => new TessaroParameters(routerState(navRoute), entry.asyncParams));
+  if (notifier.loading) return <Placeholder />;
+  return params.hasFutures ? <FuturesPage route={entry} params={params} /> : entry.builder(params);
+}
+
+/** A location that matches no route: the start page's choice, without placeholder. */
+function ErrorPage({ notifier }: { notifier: AppStateNotifier }): ReactElement {
+  useNotifications(notifier);
+  return startPage(notifier);
+}
+
+function withoutExtras<S extends NavigationState | PartialState<NavigationState>>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((r) => {
+      const { [EXTRA_PARAM]: _extra, ...params } = (r.params ?? {}) as RouteParams;
+      return {
+        ...r,
+        params: Object.keys(params).length > 0 ? params : undefined,
+        state: r.state ? withoutExtras(r.state) : undefined,
+      };
+    }),
+  } as S;
+}
+
+export type TessaroRouter = {
+  readonly notifier: AppStateNotifier;
+  readonly routes: readonly TessaroRoute[];
+  readonly navigationRef: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+  readonly linking: LinkingOptions<ParamListBase>;
+  /** Goes to a location given as a path, replacing the stack. */
+  goLocation(location: string): void;
+};
+
+export function createRouter(notifier: AppStateNotifier): TessaroRouter {
+  const routes = routeTable(notifier);
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const screens: Record<string, string> = Object.fromEntries(
+    routes.map((r) => [r.name, r.path.replace(/^\//, '')]),
+  );
+  const linking: LinkingOptions<ParamListBase> = {
+    prefixes: [],
+    config: {
+      initialRouteName: ROUTES.initialize.name,
+      screens: { ...screens, [ERROR_ROUTE_NAME]: '*' },
+    },
+    // The transition request is not part of the location.
+    getPathFromState: (state, options) => getPathFromState(withoutExtras(state), options),
+  };
+  return {
+    notifier,
+    routes,
+    navigationRef,
+    linking,
+    goLocation(location) {
+      const target = routes.find((r) => r.path === location.split('?')[0]);
+      if (target && navigationRef.isReady()) {
+        navigationRef.reset({ index: 0, routes: [{ name: target.name }] });
+      }
+    },
+  };
+}
+
+const Stack = createStackNavigator<ParamListBase>();
+
+function logLocation(router: TessaroRouter): void {
+  const current = router.navigationRef.getCurrentRoute();
+  if (current) console.debug(`[router] ${current.name} (${current.key})`);
+}
+
+/** The router-driven navigation tree that the app root hands to the application object. */
+export function TessaroRouterView({ router }: { router: TessaroRouter }): ReactElement {
+  const { notifier } = router;
+  return (
+    <NavigationContainer
+      ref={router.navigationRef}
+      linking={router.linking}
+      documentTitle={{ formatter: () => 'pelora' }}
+      onStateChange={() => logLocation(router)}
+    >
+      <Stack.Navigator
+        initialRouteName={ROUTES.initialize.name}
+        screenOptions={{ headerShown: false }}
+      >
+        {router.routes.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            options={({ route: navRoute }) =>
+              transitionOptions(transitionInfo(routerState(navRoute)))
+            }
+          >
+            {({ route: navRoute }) => (
+              <RoutePage entry={entry} notifier={notifier} navRoute={navRoute} router={router} />
+            )}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen name={ERROR_ROUTE_NAME}>
+          {() => <ErrorPage notifier={notifier} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,85 @@
+import { getAuth, type User } from 'firebase/auth';
+import {
+  doc,
+  getDoc,
+  limit,
+  query,
+  setDoc,
+  type CollectionReference,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
+import { NEVER, catchError, map, type Observable } from 'rxjs';
+
+import { CoverRecord } from './schema/cover_record';
+import { UsersRecord, createUsersRecordData } from './schema/users_record';
+import { safeGet } from './schema/util/firestore_util';
+import { WebviewRecord } from './schema/webview_record';
+import { querySnapshots } from './snapshot_streams';
+
+let _currentUserRecord: UsersRecord | undefined;
+
+/** The signed-in user's document as last loaded, or undefined. */
+export function currentUserRecord(): UsersRecord | undefined {
+  return _currentUserRecord;
+}
+
+export function setCurrentUserRecord(record: UsersRecord | undefined): void {
+  _currentUserRecord = record;
+}
+
+/**
+ * The first document of a collection as a live list of at most one record. Query failures and
+ * documents that cannot be built are logged and dropped, so listeners never see an error.
+ */
+export function queryCollection<T>(
+  collectionRef: CollectionReference,
+  recordBuilder: (snapshot: DocumentSnapshot) => T,
+): Observable<T[]> {
+  return querySnapshots(query(collectionRef, limit(1))).pipe(
+    map((snapshot) => snapshot.docs.flatMap((document) => buildOrLog(document, recordBuilder))),
+    // the SDK's listener is over; listeners keep what they last received
+    catchError((error: unknown) => {
+      console.error(`Error querying ${collectionRef.path}: ${error}`);
+      return NEVER;
+    }),
+  );
+}
+
+function buildOrLog<T>(
+  document: DocumentSnapshot,
+  recordBuilder: (snapshot: DocumentSnapshot) => T,
+): T[] {
+  const record = safeGet(
+    () => recordBuilder(document),
+    (error) => console.error(`Error serializing doc ${document.ref.path}:\n${error}`),
+  );
+  return record === undefined ? [] : [record];
+}
+
+export function queryCoverRecord(): Observable<CoverRecord[]> {
+  return queryCollection(CoverRecord.collection, CoverRecord.fromSnapshot);
+}
+
+export function queryWebviewRecord(): Observable<WebviewRecord[]> {
+  return queryCollection(WebviewRecord.collection, WebviewRecord.fromSnapshot);
+}
+
+/** Loads the user's document into `currentUserRecord`, creating it on the account's first sign-in. */
+export async function maybeCreateUser(user: User): Promise<void> {
+  const reference = doc(UsersRecord.collection, user.uid);
+  const existing = await getDoc(reference);
+  if (existing.exists()) {
+    setCurrentUserRecord(await UsersRecord.getDocumentOnce(reference));
+    return;
+  }
+  const data = createUsersRecordData({
+    email: user.email ?? undefined,
+    displayName: user.displayName ?? getAuth().currentUser?.displayName ?? undefined,
+    photoUrl: user.photoURL ?? undefined,
+    uid: user.uid,
+    createdTime: new Date(),
+    phoneNumber: user.phoneNumber ?? undefined,
+  });
+  await setDoc(reference, data);
+  setCurrentUserRecord(UsersRecord.getDocumentFromData(data, reference));
+}

@@ -1,0 +1,9 @@
+import { FocusNode, TessaroModel } from '../../tessaro/tessaro_model';
+
+export class LoadingModel extends TessaroModel {
+  readonly pageFocusNode = new FocusNode();
+
+  override dispose(): void {
+    this.pageFocusNode.dispose();
+  }
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+
+import type { OverlayHost } from './view_context';
+
+export type OverlayEntry = { readonly id: number; readonly node: ReactNode };
+
+type Listener = () => void;
+
+/** The overlays of one page frame, newest last; the frame draws them above its content. */
+export class OverlayStack implements OverlayHost {
+  private entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  show<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const close = (value?: T) => {
+        // A dialog's button and its dismissal may both fire; the first one wins.
+        if (closed) return;
+        closed = true;
+        this.entries = this.entries.filter((entry) => entry.id !== id);
+        this.notify();
+        resolve(value);
+      };
+      this.entries = [...this.entries, { id, node: render(close) }];
+      this.notify();
+    });
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

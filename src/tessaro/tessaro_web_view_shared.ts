@@ -1,0 +1,27 @@
+// What both platforms' web views share: the inputs, the identity key and the chat-link rule.
+// A separate module, since `tessaro_web_view` itself resolves to the platform file.
+
+export type TessaroWebViewProps = {
+  /** The web address to show, loaded as an address (never as inline HTML, never via a proxy). */
+  readonly content: string;
+  readonly width: number;
+  readonly height: number;
+};
+
+/** The host of the messaging service's click-to-chat endpoint; a setting of the build. */
+export const CHAT_LINK_HOST = process.env.EXPO_PUBLIC_CHAT_LINK_HOST || 'api.whatsapp.com';
+
+export const CHAT_LINK_PREFIX = `https://${CHAT_LINK_HOST}/send?phone`;
+
+/**
+ * The web view's identity: a new one is made exactly when the address or the size changes. The
+ * parts are kept apart, so that no address and size can run together into another's key.
+ */
+export function webviewKey({ content, width, height }: TessaroWebViewProps): string {
+  return JSON.stringify([content, width, height]);
+}
+
+/** Android hands click-to-chat links to the messaging app; everything else loads in place. */
+export function shouldOpenExternally(url: string, platformOS: string): boolean {
+  return platformOS === 'android' && url.startsWith(CHAT_LINK_PREFIX);
+}

@@ -1,0 +1,34 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeModeProvider, type ThemeMode } from '../tessaro/tessaro_theme';
+
+export type ProviderOptions = { themeMode?: Exclude<ThemeMode, 'system'> };
+
+/** The providers the app root puts around every page, for rendering widgets and pages alone. */
+export function TestProviders({
+  themeMode = 'light',
+  children,
+}: ProviderOptions & { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <ThemeModeProvider themeMode={themeMode}>
+        <PaperProvider theme={themeMode === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+          {children}
+        </PaperProvider>
+      </ThemeModeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  { themeMode, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  return render(ui, {
+    ...options,
+    wrapper: ({ children }) => <TestProviders themeMode={themeMode}>{children}</TestProviders>,
+  });
+}

@@ -1,0 +1,84 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+export const LOCAL_PROJECT_ID = 'demo-pelora';
+const LOCAL_DEFAULTS = {
+  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+};
+
+export class UnknownAccountError extends Error {
+  constructor(email) {
+    super(`No account with the email ${email}`);
+    this.name = 'UnknownAccountError';
+  }
+}
+
+/**
+ * Which Firebase the tool works on: the local emulators when their hosts are set or when no
+ * service account is configured, else the real project of GOOGLE_APPLICATION_CREDENTIALS.
+ * @returns {{ kind: 'emulators', projectId: string, authHost: string, firestoreHost: string }
+ *   | { kind: 'project', projectId: string, credentialsFile: string }}
+ */
+export function adminTarget(env = process.env) {
+  const emulated = env.FIRESTORE_EMULATOR_HOST || env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (emulated || !env.GOOGLE_APPLICATION_CREDENTIALS) {
+    return {
+      kind: 'emulators',
+      projectId: env.GCLOUD_PROJECT || env.FIREBASE_PROJECT_ID || LOCAL_PROJECT_ID,
+      authHost: env.FIREBASE_AUTH_EMULATOR_HOST || LOCAL_DEFAULTS.FIREBASE_AUTH_EMULATOR_HOST,
+      firestoreHost: env.FIRESTORE_EMULATOR_HOST || LOCAL_DEFAULTS.FIRESTORE_EMULATOR_HOST,
+    };
+  }
+  const credentialsFile = env.GOOGLE_APPLICATION_CREDENTIALS;
+  const account = JSON.parse(readFileSync(credentialsFile, 'utf8'));
+  const projectId = env.FIREBASE_PROJECT_ID || account.project_id;
+  if (!projectId) {
+    throw new Error(`No project id in ${credentialsFile}; set FIREBASE_PROJECT_ID.`);
+  }
+  return { kind: 'project', projectId, credentialsFile };
+}
+
+function appFor(target) {
+  const name = `pelora-admin-${randomUUID()}`;
+  if (target.kind === 'project') {
+    const account = JSON.parse(readFileSync(target.credentialsFile, 'utf8'));
+    return initializeApp({ credential: cert(account), projectId: target.projectId }, name);
+  }
+  // firebase-admin finds the emulators only through these two settings.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authHost;
+  process.env.FIRESTORE_EMULATOR_HOST = target.firestoreHost;
+  return initializeApp({ projectId: target.projectId }, name);
+}
+
+/**
+ * Sets "isAdmin" in the users document of the account with `email`, creating the document
+ * (with "uid" and "email") when the account has none yet.
+ * @returns {Promise<{ uid: string, email: string, isAdmin: boolean, target: ReturnType<typeof adminTarget> }>}
+ */
+export async function setAdmin({ email, isAdmin, target = adminTarget() }) {
+  const app = appFor(target);
+  try {
+    let user;
+    try {
+      user = await getAuth(app).getUserByEmail(email);
+    } catch (error) {
+      if (error?.code === 'auth/user-not-found') throw new UnknownAccountError(email);
+      throw error;
+    }
+    const db = getFirestore(app);
+    const doc = db.collection('users').doc(user.uid);
+    await db.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(doc);
+      if (snapshot.exists) transaction.update(doc, { isAdmin });
+      else transaction.set(doc, { email: user.email ?? email, uid: user.uid, isAdmin });
+    });
+    return { uid: user.uid, email: user.email ?? email, isAdmin, target };
+  } finally {
+    await deleteApp(app);
+  }
+}

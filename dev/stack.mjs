@@ -1,0 +1,199 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_DATA_DIR, DEV_DIR } from './paths.mjs';
+import { startAuthEmulator } from './stack/auth_emulator.mjs';
+import { stopService } from './stack/child_service.mjs';
+import { startDemoSite } from './stack/demo_site.mjs';
+import { findFirestoreJar } from './stack/firestore_jar.mjs';
+import { startFirestoreEmulator } from './stack/firestore_emulator.mjs';
+import { assertPortFree, freePort } from './stack/free_port.mjs';
+import { seedDemoContent } from './stack/seed.mjs';
+import { startStorageServer } from './storage/storage_server.mjs';
+
+export { findFirestoreJar };
+
+export const PROJECT_ID = 'demo-pelora';
+export const HOST = '127.0.0.1';
+export const DEFAULT_PORTS = Object.freeze({
+  auth: 9099,
+  firestore: 8080,
+  storage: 9199,
+  demoSite: 8090,
+});
+
+async function choosePorts(mode) {
+  if (mode === 'free') {
+    const [auth, firestore] = [await freePort(HOST), await freePort(HOST)];
+    // The storage stand-in and the demo site bind port 0 themselves.
+    return { auth, firestore, storage: 0, demoSite: 0 };
+  }
+  for (const [service, port] of Object.entries(DEFAULT_PORTS))
+    await assertPortFree(port, service, HOST);
+  return { ...DEFAULT_PORTS };
+}
+
+// A detached helper that ends the services if this process dies without stopping them.
+function startWatchdog() {
+  const watchdog = spawn(process.execPath, [path.join(DEV_DIR, 'stack', 'watchdog.mjs')], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+  });
+  watchdog.unref();
+  watchdog.channel?.unref();
+  return {
+    watch: (pid) => pid !== undefined && watchdog.connected && watchdog.send({ watch: pid }),
+    release: () => {
+      if (!watchdog.connected) return;
+      watchdog.send({ done: true });
+      watchdog.disconnect();
+    },
+  };
+}
+
+function environmentFor({ host, projectId, ports }) {
+  return {
+    EXPO_PUBLIC_EMULATOR_HOST: host,
+    EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
+    EXPO_PUBLIC_STORAGE_EMULATOR_PORT: String(ports.storage),
+    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+    FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
+    FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${ports.storage}`,
+    GCLOUD_PROJECT: projectId,
+    PELORA_DEMO_SITE_URL: `http://${host}:${ports.demoSite}`,
+  };
+}
+
+/**
+ * Starts the local Firebase stack: the Authentication and Firestore emulators, the storage
+ * stand-in and the demo site, waits until each answers, and seeds the demo content.
+ * @param {{ ports?: 'default' | 'free', seed?: boolean, quiet?: boolean, dataDir?: string,
+ *   handleSignals?: boolean }} [options] `dataDir` holds the stored objects, the logs and the demo
+ *   administrator's password; without it a 'free' stack uses a temporary folder removed on stop.
+ */
+export async function startStack({
+  ports: portMode = 'default',
+  seed = true,
+  quiet = false,
+  dataDir,
+  handleSignals = true,
+} = {}) {
+  const jar = findFirestoreJar();
+  if (jar.kind === 'missing') throw new Error(jar.message);
+  const temporaryData = dataDir === undefined && portMode === 'free';
+  const root =
+    dataDir ??
+    (temporaryData ? mkdtempSync(path.join(os.tmpdir(), 'pelora-stack-')) : DEFAULT_DATA_DIR);
+  const logsDir = path.join(root, 'logs');
+  mkdirSync(logsDir, { recursive: true });
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'pelora-emulators-'));
+
+  const host = HOST;
+  const projectId = PROJECT_ID;
+  const ports = await choosePorts(portMode);
+  const childEnv = { ...process.env };
+  const watchdog = startWatchdog();
+  const services = [];
+  const servers = [];
+
+  const killNow = () =>
+    services.forEach((service) => service.isRunning() && service.child.kill('SIGTERM'));
+  const onSignal = (signal) => {
+    stop().finally(() => process.kill(process.pid, signal));
+  };
+  let stopping;
+  const stop = () => {
+    stopping ??= (async () => {
+      process.off('exit', killNow);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+      await Promise.allSettled([
+        ...servers.map((server) => server.close()),
+        ...services.map((s) => stopService(s)),
+      ]);
+      watchdog.release();
+      rmSync(workDir, { recursive: true, force: true });
+      if (temporaryData) rmSync(root, { recursive: true, force: true });
+    })();
+    return stopping;
+  };
+  process.on('exit', killNow);
+  if (handleSignals) {
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
+  }
+
+  try {
+    const shared = { host, projectId, workDir, quiet, env: childEnv };
+    const auth = await startAuthEmulator({
+      ...shared,
+      port: ports.auth,
+      hubPort: await freePort(host),
+      loggingPort: await freePort(host),
+      logFile: path.join(logsDir, 'auth.log'),
+    });
+    const firestore = await startFirestoreEmulator({
+      ...shared,
+      jar: jar.jar,
+      port: ports.firestore,
+      logFile: path.join(logsDir, 'firestore.log'),
+    });
+    for (const { service } of [auth, firestore]) {
+      services.push(service);
+      watchdog.watch(service.child.pid);
+    }
+    const authOrigin = `http://${host}:${ports.auth}`;
+    const firestoreOrigin = `http://${host}:${ports.firestore}`;
+    const storage = await startStorageServer({
+      dataDir: path.join(root, 'storage'),
+      projectId,
+      authOrigin,
+      firestoreOrigin,
+      host,
+      port: ports.storage,
+      log: quiet ? undefined : (line) => console.log(`[storage] ${line}`),
+    });
+    servers.push(storage);
+    const demoSite = await startDemoSite({ host, port: ports.demoSite });
+    servers.push(demoSite);
+    ports.storage = storage.port;
+    ports.demoSite = demoSite.port;
+    await Promise.all([auth.ready, firestore.ready]);
+
+    const env = environmentFor({ host, projectId, ports });
+    const demoAdmin = seed
+      ? await seedDemoContent({
+          storage,
+          firestoreOrigin,
+          authOrigin,
+          projectId,
+          demoSiteUrl: env.PELORA_DEMO_SITE_URL,
+          dataDir: root,
+          env,
+        })
+      : null;
+    if (demoAdmin?.created) {
+      console.log(
+        `Demo administrator created: ${demoAdmin.email} / ${demoAdmin.password}\n` +
+          `(saved in ${demoAdmin.file}; this password is printed only now)`,
+      );
+    }
+    return {
+      host,
+      projectId,
+      bucket: storage.bucket,
+      ports: { ...ports },
+      env,
+      demoAdmin: demoAdmin && { email: demoAdmin.email, password: demoAdmin.password },
+      dataDir: root,
+      logsDir,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

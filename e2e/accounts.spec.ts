@@ -1,0 +1,101 @@
+import { expect, test } from '@playwright/test';
+
+import { expectSignInPage, openSignIn, signIn, snap, webView } from './support/app';
+import { createAccount, oobCodes, uidOf, uniqueAccount } from './support/auth';
+import { readDocument } from './support/firestore';
+import { stack } from './support/stack';
+
+test.describe('the sign-in page', () => {
+  test('turns a user who is not an administrator away and signs them out', async ({ page }) => {
+    const account = uniqueAccount('visitor');
+    await createAccount(account);
+
+    await openSignIn(page);
+    await signIn(page, account);
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Belum Terverifikasi')).toBeVisible();
+    await expect(
+      dialog.getByText('Halaman Khusus Admin harap hubungi develoepr untuk aktivasi akun admin'),
+    ).toBeVisible();
+    await snap(page, 'accounts-not-an-administrator');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+
+    await expect(page.getByText('Belum Terverifikasi')).toHaveCount(0);
+    await expectSignInPage(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(account.email);
+
+    // A signed-out start goes through the loading page; a signed-in one would not.
+    await page.goto('/');
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+  });
+
+  test('reports a wrong password and keeps what was typed', async ({ page }) => {
+    const account = uniqueAccount('typo');
+    await createAccount(account);
+    const attempt = { email: account.email, password: `${account.password}-wrong` };
+
+    await openSignIn(page);
+    await signIn(page, attempt);
+
+    await expect(page.getByText(/^Error: \S/)).toBeVisible();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(attempt.email);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(attempt.password);
+    await expect(page).toHaveURL(/\/login$/);
+    await snap(page, 'accounts-wrong-password');
+  });
+
+  test('lets the demo administrator through to the admin page', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, stack.demoAdmin);
+
+    await expect(page).toHaveURL(/\/admin$/);
+    await expect(page.getByText('Welcome Admin')).toBeVisible();
+    await snap(page, 'accounts-administrator');
+  });
+});
+
+test.describe('a new account', () => {
+  test('is registered, lands on the home page and gets a user document without isAdmin', async ({
+    page,
+  }) => {
+    const account = uniqueAccount('newcomer');
+
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Register New Acc' }).click();
+    await expect(page.getByText('Create an account')).toBeVisible();
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    await expect(webView(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/homeURL$/);
+    await snap(page, 'accounts-registered');
+
+    const uid = await uidOf(account);
+    await expect.poll(async () => (await readDocument('users', uid)) !== undefined).toBe(true);
+    const userDocument = await readDocument('users', uid);
+    expect(userDocument?.fields?.email?.stringValue).toBe(account.email);
+    expect(userDocument?.fields?.uid?.stringValue).toBe(uid);
+    expect(userDocument?.fields).not.toHaveProperty('isAdmin');
+  });
+
+  test('can ask for a password reset email', async ({ page }) => {
+    const account = uniqueAccount('forgetful');
+    await createAccount(account);
+
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Forgot Password' }).click();
+    await page.getByLabel('Your email address...').fill(account.email);
+    await page.getByRole('button', { name: 'Send Link' }).click();
+
+    await expect(page.getByText('Password reset email sent')).toBeVisible();
+    await snap(page, 'accounts-reset-requested');
+    const resets = (await oobCodes()).filter(
+      (code) => code.email === account.email && code.requestType === 'PASSWORD_RESET',
+    );
+    expect(resets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  expectHomeShowing,
+  expectSignInPage,
+  signInAsAdmin,
+  snap,
+  startAtHome,
+  webView,
+} from './support/app';
+import { uniqueAccount } from './support/auth';
+import { solidPng } from './support/files';
+import { firstDocument, preserveCollection, stringField } from './support/firestore';
+import { demoSiteUrl, stack } from './support/stack';
+
+type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+
+async function pickFromGallery(page: Page, file: PickedFile): Promise<void> {
+  await page.getByTestId('admin-cover-image').click();
+  await expect(page.getByText('Choose Source')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+function saveButtons(page: Page) {
+  return page.getByRole('button', { name: 'Simpan' });
+}
+
+function storageRequests(page: Page): string[] {
+  const seen: string[] = [];
+  const storageOrigin = `http://${stack.host}:${stack.ports.storage}`;
+  page.on('request', (request) => {
+    if (request.url().startsWith(storageOrigin) && request.method() !== 'GET') {
+      seen.push(`${request.method()} ${request.url()}`);
+    }
+  });
+  return seen;
+}
+
+test.describe('the administrator', () => {
+  let restore: (() => Promise<void>)[] = [];
+
+  test.beforeEach(async () => {
+    restore = [await preserveCollection('webview'), await preserveCollection('cover')];
+  });
+
+  test.afterEach(async () => {
+    for (const undo of restore) await undo();
+  });
+
+  test('changes the website, and a running home page follows at once', async ({
+    page,
+    browser,
+  }) => {
+    const before = stringField(await firstDocument('webview'), 'url');
+    const after = demoSiteUrl('other.html');
+    expect(after).not.toBe(before);
+    const visitorContext = await browser.newContext();
+    const visitor = await visitorContext.newPage();
+    await startAtHome(visitor);
+    await expectHomeShowing(visitor, before ?? '');
+
+    await signInAsAdmin(page, stack.demoAdmin);
+    const field = page.getByLabel('Label here...');
+    await expect(field).toHaveValue(before ?? '');
+    await field.fill(after);
+    await saveButtons(page).first().click();
+
+    await expect(page.getByText('Berhasil Update')).toBeVisible();
+    expect(stringField(await firstDocument('webview'), 'url')).toBe(after);
+    await expectHomeShowing(visitor, after);
+    await snap(page, 'admin-address-saved');
+    await snap(visitor, 'admin-address-followed');
+    await visitorContext.close();
+  });
+
+  test('uploads a new cover that the next start shows', async ({ page, browser }) => {
+    const before = stringField(await firstDocument('cover'), 'img');
+    const png = solidPng(24, 16, [200, 40, 90]);
+
+    await signInAsAdmin(page, stack.demoAdmin);
+    await pickFromGallery(page, { name: 'new-cover.png', mimeType: 'image/png', buffer: png });
+    // The upload has finished when its address is what the next save writes.
+    await saveButtons(page).nth(1).click();
+    await expect(page.getByText('Berhasil Update')).toBeVisible();
+
+    const stored = stringField(await firstDocument('cover'), 'img') ?? '';
+    expect(stored).not.toBe(before);
+    expect(stored.startsWith(`http://${stack.host}:${stack.ports.storage}/`)).toBe(true);
+    const served = await fetch(stored);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    await snap(page, 'admin-cover-saved');
+
+    const freshContext = await browser.newContext();
+    const fresh = await freshContext.newPage();
+    await fresh.goto('/');
+    const cover = fresh.locator(`img[src="${stored}"]`);
+    await expect(cover).toBeVisible();
+    await expect
+      .poll(() => cover.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBe(24);
+    await snap(fresh, 'admin-cover-on-loading-page');
+    await freshContext.close();
+  });
+
+  test('is told that a text file is not an image, and nothing is uploaded', async ({ page }) => {
+    const before = stringField(await firstDocument('cover'), 'img');
+    const uploads = storageRequests(page);
+
+    await signInAsAdmin(page, stack.demoAdmin);
+    await pickFromGallery(page, {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('not an image\n'),
+    });
+
+    await expect(page.getByText('Invalid file format: text/plain')).toBeVisible();
+    await snap(page, 'admin-invalid-format');
+    expect(uploads).toEqual([]);
+    expect(stringField(await firstDocument('cover'), 'img')).toBe(before);
+  });
+
+  test('signs out through the loading page to the home page', async ({ page }) => {
+    await signInAsAdmin(page, stack.demoAdmin);
+    await page.getByRole('button', { name: 'Logout' }).click();
+
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+    await expect(webView(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/homeURL$/);
+    await snap(page, 'admin-signed-out');
+
+    // Signed out for good: a new start goes through the loading page again.
+    await page.goto('/');
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+  });
+});
+
+test.describe('the admin page', () => {
+  test('shows the sign-in page to a visitor who is not signed in', async ({ page }) => {
+    await page.goto('/admin');
+    await expectSignInPage(page);
+    await expect(page.getByText('Welcome Admin')).toHaveCount(0);
+    await snap(page, 'admin-signed-out-visitor');
+  });
+
+  test('shows the sign-in page to a signed-in user who is not an administrator', async ({
+    page,
+  }) => {
+    const account = uniqueAccount('member');
+    await page.goto('/createAccount');
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await expect(webView(page)).toBeVisible();
+
+    await page.goto('/admin');
+    await expectSignInPage(page);
+    await expect(page.getByText('Welcome Admin')).toHaveCount(0);
+    await snap(page, 'admin-non-administrator');
+  });
+});

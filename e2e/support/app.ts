@@ -1,0 +1,129 @@
+import { join } from 'node:path';
+
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import type { Account } from './auth';
+
+const artifacts = join(__dirname, '..', 'artifacts');
+
+// React Native Web's long press fires after 500 ms; holding longer leaves no doubt.
+const LONG_PRESS_HOLD_MS = 800;
+
+export function webView(page: Page): Locator {
+  return page.locator('iframe[data-testid="tessaro-web-view"]');
+}
+
+export function settingsCorner(page: Page): Locator {
+  return page.getByTestId('home-settings-corner');
+}
+
+export function imageWithSource(page: Page, source: string): Locator {
+  return page.locator(`img[src="${source}"]`);
+}
+
+/** The sign-in page, recognised by its own subtitle and button. */
+export async function expectSignInPage(page: Page): Promise<void> {
+  await expect(page.getByText('Use the account below to sign in.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+}
+
+export async function expectHomeShowing(page: Page, address: string): Promise<void> {
+  await expect(webView(page)).toHaveAttribute('src', address);
+}
+
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artifacts, 'screenshots', `${name}.png`) });
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await expect(locator).toBeAttached();
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('The element has no box on screen.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export async function longPress(page: Page, locator: Locator): Promise<void> {
+  const { x, y } = await centreOf(locator);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_HOLD_MS);
+  await page.mouse.up();
+}
+
+export async function shortPress(page: Page, locator: Locator): Promise<void> {
+  const { x, y } = await centreOf(locator);
+  await page.mouse.click(x, y);
+}
+
+/** A signed-out start: through the loading page to the home page and its website. */
+export async function startAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(webView(page)).toBeVisible();
+}
+
+export async function openSignIn(page: Page): Promise<void> {
+  await startAtHome(page);
+  await longPress(page, settingsCorner(page));
+  await expectSignInPage(page);
+}
+
+export async function fillSignIn(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+}
+
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await fillSignIn(page, account);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Opens the sign-in page from the home page and signs the demo administrator in. */
+export async function signInAsAdmin(page: Page, admin: Account): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, admin);
+  await expect(page).toHaveURL(/\/admin$/);
+  await expect(page.getByText('Welcome Admin')).toBeVisible();
+}
+
+/**
+ * Records, on every animation frame until it has settled, how far from the top of the
+ * screen the first element showing `text` is. Start it before the action that brings
+ * the element in, and await it afterwards.
+ */
+export function recordTopOf(page: Page, text: string): Promise<number[]> {
+  return page.evaluate((wanted) => {
+    const find = (): Element | null => {
+      const literal = JSON.stringify(wanted);
+      const hit = document.evaluate(
+        `//*[normalize-space(text())=${literal}]`,
+        document.body,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+        null,
+      );
+      return hit.singleNodeValue instanceof Element ? hit.singleNodeValue : null;
+    };
+    return new Promise<number[]>((done) => {
+      const tops: number[] = [];
+      const startedAt = performance.now();
+      const frame = () => {
+        const element = find();
+        if (element !== null) tops.push(element.getBoundingClientRect().top);
+        const settled =
+          tops.length > 10 && tops.slice(-10).every((top) => top === tops[tops.length - 1]);
+        if (settled || performance.now() - startedAt > 5000) done(tops);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, text);
+}
+
+/** Watches for `durationMs` that `locator` never shows; for things that must not happen. */
+export async function expectNeverVisibleFor(locator: Locator, durationMs: number): Promise<void> {
+  const until = Date.now() + durationMs;
+  while (Date.now() < until) {
+    expect(await locator.isVisible()).toBe(false);
+    await locator.page().waitForTimeout(50);
+  }
+}

@@ -35,7 +35,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.emulator.test.{ts,tsx}', '<rootDir>/dev/**/*.emulator.test.{js,mjs,ts}', '<rootDir>/firebase/**/*.emulator.test.{ts,js}'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(mime)/)'],
+      // expo/virtual/env is where babel-preset-expo reads EXPO_PUBLIC_* settings from; it is ESM.
+      transformIgnorePatterns: ['node_modules/(?!(mime|expo/virtual)/)'],
       globalSetup: '<rootDir>/jest/emulator-global-setup.js',
       globalTeardown: '<rootDir>/jest/emulator-global-teardown.js',
     },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
+import { Animated, Easing, type ViewStyle } from 'react-native';
 
 /** Maps the elapsed share of an effect's time (0..1) to its progress. */
 export type Curve = (t: number) => number;
@@ -224,7 +224,8 @@ export function PageLoadAnimator({ info, children }: PageLoadAnimatorProps) {
       toValue: total,
       duration: total,
       easing: Curves.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      // Entrances are short and few; driven from JS they behave alike on every platform.
+      useNativeDriver: false,
     });
     run.start();
     return () => run.stop();

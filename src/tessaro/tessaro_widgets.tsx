@@ -95,7 +95,7 @@ export function TessaroButtonWidget({ text, onPressed, options, testID }: Tessar
     options.splashColor === undefined ? undefined : resolveColor(options.splashColor);
 
   return (
-    <View style={sizeStyle(options)}>
+    <View style={sizeStyle(options)} testID={testID === undefined ? undefined : `${testID}-box`}>
       <Pressable
         testID={testID}
         accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -31,4 +31,14 @@ export function renderWithProviders(
     ...options,
     wrapper: ({ children }) => <TestProviders themeMode={themeMode}>{children}</TestProviders>,
   });
+}
+
+/** Renders, then lets pending start-up work finish (icon fonts load asynchronously). */
+export async function renderSettled(
+  ui: ReactElement,
+  options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const result = renderWithProviders(ui, options);
+  await act(async () => undefined);
+  return result;
 }

@@ -1,0 +1,147 @@
+import { render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { TessaroWebView } from './tessaro_web_view.native';
+import { TessaroWebView as BrowserWebView } from './tessaro_web_view.web';
+import {
+  CHAT_LINK_PREFIX,
+  shouldOpenExternally,
+  webviewKey,
+  type TessaroWebViewProps,
+} from './tessaro_web_view_shared';
+
+type RecordedProps = {
+  source: { uri: string };
+  style: { width: number; height: number };
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
+  [setting: string]: unknown;
+};
+
+const mockWebViews: { mounts: number; props: RecordedProps[] } = { mounts: 0, props: [] };
+
+// The platform web view cannot run in Node: this stand-in records what it is given.
+jest.mock('react-native-webview', () => ({
+  WebView: function RecordingWebView(props: RecordedProps) {
+    mockWebViews.props.push(props);
+    jest.requireActual<typeof import('react')>('react').useEffect(() => {
+      mockWebViews.mounts += 1;
+    }, []);
+    return null;
+  },
+}));
+
+const site = 'https://example.com/shop';
+const lastProps = () => mockWebViews.props.at(-1)!;
+
+beforeEach(() => {
+  mockWebViews.mounts = 0;
+  mockWebViews.props = [];
+  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+});
+
+describe('shouldOpenExternally', () => {
+  it.each([
+    [`${CHAT_LINK_PREFIX}=123`, 'android', true],
+    [`${CHAT_LINK_PREFIX}=628123&text=hi`, 'android', true],
+    [`${CHAT_LINK_PREFIX}=123`, 'ios', false],
+    [`${CHAT_LINK_PREFIX}=123`, 'web', false],
+    [`https://example.com/?next=${CHAT_LINK_PREFIX}=123`, 'android', false],
+    [CHAT_LINK_PREFIX.replace('https', 'HTTPS') + '=123', 'android', false],
+    ['https://example.com/send?phone=123', 'android', false],
+  ])('%s on %s opens outside: %p', (url, os, outside) => {
+    expect(shouldOpenExternally(url, os)).toBe(outside);
+  });
+
+  it('uses the default chat host when none is set', () => {
+    expect(CHAT_LINK_PREFIX).toBe('https://api.whatsapp.com/send?phone');
+  });
+});
+
+describe('webviewKey', () => {
+  const base: TessaroWebViewProps = { content: site, width: 401, height: 800 };
+
+  it('is equal for equal inputs and differs when address or size differ', () => {
+    expect(webviewKey({ ...base })).toBe(webviewKey(base));
+    expect(webviewKey({ ...base, width: 400 })).not.toBe(webviewKey(base));
+    expect(webviewKey({ ...base, height: 801 })).not.toBe(webviewKey(base));
+    expect(webviewKey({ ...base, content: `${site}/2` })).not.toBe(webviewKey(base));
+  });
+
+  it('keeps address and size apart', () => {
+    expect(webviewKey({ content: 'https://a.io/1', width: 23, height: 4 })).not.toBe(
+      webviewKey({ content: 'https://a.io/12', width: 3, height: 4 }),
+    );
+  });
+});
+
+describe('TessaroWebView on a phone', () => {
+  it('loads the address at exactly the given size with scripts on and media waiting', () => {
+    render(<TessaroWebView content={site} width={400} height={800} />);
+    expect(lastProps()).toMatchObject({
+      source: { uri: site },
+      style: { width: 400, height: 800 },
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsBackForwardNavigationGestures: true,
+    });
+    expect(lastProps().injectedJavaScript).toBeUndefined();
+    expect(lastProps().onMessage).toBeUndefined();
+  });
+
+  it('makes a new web view exactly when the address or the size changes', () => {
+    const { rerender } = render(<TessaroWebView content={site} width={400} height={800} />);
+    rerender(<TessaroWebView content={site} width={400} height={800} />);
+    expect(mockWebViews.mounts).toBe(1);
+    rerender(<TessaroWebView content={site} width={401} height={800} />);
+    expect(mockWebViews.mounts).toBe(2);
+    rerender(<TessaroWebView content={`${site}/new`} width={401} height={800} />);
+    expect(mockWebViews.mounts).toBe(3);
+  });
+
+  it('on Android hands chat links to the system and stays on its page', () => {
+    render(<TessaroWebView content={site} width={400} height={800} />);
+    const chat = `${CHAT_LINK_PREFIX}=628123`;
+    expect(lastProps().onShouldStartLoadWithRequest({ url: chat })).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith(chat);
+    expect(lastProps().onShouldStartLoadWithRequest({ url: `${site}/cart` })).toBe(true);
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android gives pages opened in a new window, such as chat links, to the system', () => {
+    render(<TessaroWebView content={site} width={400} height={800} />);
+    expect(lastProps().setSupportMultipleWindows).toBe(true);
+    lastProps().onOpenWindow?.({ nativeEvent: { targetUrl: `${CHAT_LINK_PREFIX}=5` } });
+    expect(Linking.openURL).toHaveBeenCalledWith(`${CHAT_LINK_PREFIX}=5`);
+  });
+});
+
+describe('TessaroWebView in a browser', () => {
+  it('frames the address itself at exactly the given size, scripts allowed', () => {
+    const { UNSAFE_getByType } = render(
+      <BrowserWebView content={site} width={1024} height={700} />,
+    );
+    const frame = UNSAFE_getByType('iframe' as never);
+    expect(frame.props).toMatchObject({
+      src: site,
+      title: 'website',
+      'data-testid': 'tessaro-web-view',
+      style: { width: 1024, height: 700 },
+    });
+    expect(frame.props.sandbox.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups', 'allow-forms']),
+    );
+    expect(frame.props.allow).toContain('encrypted-media');
+  });
+
+  it('makes a new frame when the size changes', () => {
+    const { UNSAFE_getByType, rerender } = render(
+      <BrowserWebView content={site} width={1024} height={700} />,
+    );
+    const first = UNSAFE_getByType('iframe' as never);
+    rerender(<BrowserWebView content={site} width={1024} height={700} />);
+    expect(UNSAFE_getByType('iframe' as never)).toBe(first);
+    rerender(<BrowserWebView content={site} width={800} height={700} />);
+    expect(UNSAFE_getByType('iframe' as never)).not.toBe(first);
+  });
+});

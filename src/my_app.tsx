@@ -8,14 +8,14 @@ import { timer } from 'rxjs';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier, createRouter, TessaroRouterView } from './tessaro/nav/nav';
-import { ThemeModeProvider, TessaroTheme, type ThemeMode } from './tessaro/tessaro_theme';
+import {
+  effectiveBrightness,
+  TessaroTheme,
+  ThemeModeProvider,
+  type ThemeMode,
+} from './tessaro/tessaro_theme';
 
 const SPLASH_MS = 1000;
-
-function effectiveBrightness(mode: ThemeMode, system: string | null | undefined): 'light' | 'dark' {
-  if (mode === 'system') return system === 'dark' ? 'dark' : 'light';
-  return mode;
-}
 
 /** The app root: wires the user stream and the splash second into the app state and the router. */
 export function MyApp() {

@@ -152,7 +152,7 @@ function withoutExtras<S extends NavigationState | PartialState<NavigationState>
 export type TessaroRouter = {
   readonly notifier: AppStateNotifier;
   readonly routes: readonly TessaroRoute[];
-  readonly navigationRef: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+  readonly navigationContainer: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
   readonly linking: LinkingOptions<ParamListBase>;
   /** Goes to a location given as a path, replacing the stack. */
   goLocation(location: string): void;
@@ -160,7 +160,7 @@ export type TessaroRouter = {
 
 export function createRouter(notifier: AppStateNotifier): TessaroRouter {
   const routes = routeTable(notifier);
-  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const navigationContainer = createNavigationContainerRef<ParamListBase>();
   const screens: Record<string, string> = Object.fromEntries(
     routes.map((r) => [r.name, r.path.replace(/^\//, '')]),
   );
@@ -176,12 +176,12 @@ export function createRouter(notifier: AppStateNotifier): TessaroRouter {
   return {
     notifier,
     routes,
-    navigationRef,
+    navigationContainer,
     linking,
     goLocation(location) {
       const target = routes.find((r) => r.path === location.split('?')[0]);
-      if (target && navigationRef.isReady()) {
-        navigationRef.reset({ index: 0, routes: [{ name: target.name }] });
+      if (target && navigationContainer.isReady()) {
+        navigationContainer.reset({ index: 0, routes: [{ name: target.name }] });
       }
     },
   };
@@ -190,17 +190,17 @@ export function createRouter(notifier: AppStateNotifier): TessaroRouter {
 const Stack = createStackNavigator<ParamListBase>();
 
 function logLocation(router: TessaroRouter): void {
-  const current = router.navigationRef.getCurrentRoute();
+  const current = router.navigationContainer.getCurrentRoute();
   if (current) console.debug(`[router] ${current.name} (${current.key})`);
 }
 
 /** The router-driven navigation tree that the app root hands to the application object. */
 export function TessaroRouterView({ router }: { router: TessaroRouter }): ReactElement {
-  const { notifier } = router;
+  const { notifier, routes, linking, navigationContainer } = router;
   return (
     <NavigationContainer
-      ref={router.navigationRef}
-      linking={router.linking}
+      ref={navigationContainer}
+      linking={linking}
       documentTitle={{ formatter: () => 'pelora' }}
       onStateChange={() => logLocation(router)}
     >
@@ -208,7 +208,7 @@ export function TessaroRouterView({ router }: { router: TessaroRouter }): ReactE
         initialRouteName={ROUTES.initialize.name}
         screenOptions={{ headerShown: false }}
       >
-        {router.routes.map((entry) => (
+        {routes.map((entry) => (
           <Stack.Screen
             key={entry.name}
             name={entry.name}

@@ -1,0 +1,64 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { queryWebviewRecord } from '../../backend/backend';
+import type { WebviewRecord } from '../../backend/schema/webview_record';
+import { ROUTES, TransitionInfo, useTessaroNavigator } from '../../tessaro/nav/nav';
+import { CircularProgress } from '../../tessaro/progress';
+import { Scaffold } from '../../tessaro/scaffold';
+import { usePageModel } from '../../tessaro/tessaro_model';
+import { useTessaroTheme } from '../../tessaro/tessaro_theme';
+import { TessaroWebView } from '../../tessaro/tessaro_web_view';
+import { useObservable } from '../../tessaro/use_observable';
+import { HomeURLModel } from './home_u_r_l_model';
+
+function Website({ records }: { records: WebviewRecord[] | undefined }) {
+  const theme = useTessaroTheme();
+  // The web view spans the whole screen, not just the safe area.
+  const { width, height } = useWindowDimensions();
+  if (records === undefined)
+    return <CircularProgress color={theme.primary} testID="home-web-view-progress" />;
+  const [first] = records;
+  if (first === undefined) return null;
+  return <TessaroWebView content={first.url} width={width} height={height} />;
+}
+
+/** The configured website, full-screen, following its address live. */
+export function HomeURLWidget() {
+  const model = usePageModel(() => new HomeURLModel());
+  const theme = useTessaroTheme();
+  const navigator = useTessaroNavigator();
+  const websites = useObservable(() => queryWebviewRecord(), []);
+
+  return (
+    <Scaffold
+      backgroundColor={theme.primaryBackground}
+      unfocusNode={model.pageFocusNode}
+      testID="home-page"
+    >
+      <SafeAreaView style={[styles.box, { backgroundColor: theme.secondaryBackground }]}>
+        <View style={styles.top}>
+          <Website records={websites} />
+        </View>
+        <Pressable
+          testID="home-settings-corner"
+          accessibilityLabel="Settings"
+          style={styles.corner}
+          onPress={() => model.pageFocusNode.requestFocus()}
+          onLongPress={() =>
+            navigator.pushNamed(ROUTES.login.name, TransitionInfo.extraFor('slideUp'))
+          }
+        >
+          <MaterialCommunityIcons name="cog-outline" size={24} color="transparent" />
+        </Pressable>
+      </SafeAreaView>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+  top: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
+  corner: { position: 'absolute', right: 20, bottom: 20, width: 24, height: 24 },
+});

@@ -1,0 +1,74 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { queryCoverRecord } from '../../backend/backend';
+import type { CoverRecord } from '../../backend/schema/cover_record';
+import { LOGO_IMAGE } from '../../tessaro/app_assets';
+import { ROUTES, TransitionInfo, useTessaroNavigator } from '../../tessaro/nav/nav';
+import { CircularProgress } from '../../tessaro/progress';
+import { Scaffold } from '../../tessaro/scaffold';
+import { usePageModel } from '../../tessaro/tessaro_model';
+import { useTessaroTheme } from '../../tessaro/tessaro_theme';
+import { useObservable } from '../../tessaro/use_observable';
+import { LoadingModel } from './loading_model';
+
+const MOVE_AFTER_MS = 1000;
+
+function Cover({ records }: { records: CoverRecord[] | undefined }) {
+  const theme = useTessaroTheme();
+  if (records === undefined)
+    return <CircularProgress color={theme.primary} testID="loading-cover-progress" />;
+  const [first] = records;
+  if (first === undefined) return null;
+  const source = first.img === '' ? LOGO_IMAGE : { uri: first.img };
+  return (
+    <View style={styles.coverBox}>
+      <Image
+        testID="loading-cover-image"
+        source={source}
+        contentFit="contain"
+        style={styles.cover}
+      />
+    </View>
+  );
+}
+
+/** Shows the stored cover image for one second, then fades over to the home page. */
+export function LoadingWidget() {
+  const model = usePageModel(() => new LoadingModel());
+  const theme = useTessaroTheme();
+  const navigator = useTessaroNavigator();
+  const covers = useObservable(() => queryCoverRecord(), []);
+
+  useEffect(() => {
+    // Skipped when the page is gone before the second is over.
+    const move = setTimeout(
+      () => navigator.goNamed(ROUTES.homeURL.name, TransitionInfo.extraFor('fade')),
+      MOVE_AFTER_MS,
+    );
+    return () => clearTimeout(move);
+  }, [navigator]);
+
+  return (
+    <Scaffold
+      backgroundColor={theme.primaryBackground}
+      unfocusNode={model.pageFocusNode}
+      testID="loading-page"
+    >
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
+        <View style={styles.centre}>
+          <Cover records={covers} />
+        </View>
+      </SafeAreaView>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  coverBox: { width: 300, height: 200, borderRadius: 8, overflow: 'hidden' },
+  cover: { width: 300, height: 200 },
+});

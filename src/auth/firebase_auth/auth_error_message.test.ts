@@ -1,5 +1,4 @@
 import { FirebaseError } from 'firebase/app';
-import { FirestoreError } from 'firebase/firestore';
 
 import { authErrorMessage, isAuthError } from './auth_error_message';
 
@@ -43,7 +42,7 @@ describe('isAuthError', () => {
   it.each([
     ['an auth error', authError('auth/invalid-email'), true],
     ['a multi-factor error', authError('auth/multi-factor-auth-required'), true],
-    ['a Firestore error', new FirestoreError('permission-denied', 'denied'), false],
+    ['a Firestore error', new FirebaseError('permission-denied', 'Missing permissions.'), false],
     ['a Firebase error of storage', new FirebaseError('storage/unauthorized', 'no'), false],
     ['a plain error', new Error('auth/invalid-email'), false],
     ['an object shaped like an auth error', { code: 'auth/invalid-email', message: 'x' }, false],

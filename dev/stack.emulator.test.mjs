@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, terminate } from 'firebase/firestore';
 
+import { DEV_DIR } from './paths.mjs';
 import { startStack } from './stack.mjs';
 
 const START_TIMEOUT = 120_000;
@@ -127,6 +129,42 @@ describe('stopping and starting again', () => {
 
       stack = await start();
       expect(stack.demoAdmin).toEqual(first.demoAdmin);
+    },
+    START_TIMEOUT,
+  );
+});
+
+describe('a stack whose process dies', () => {
+  it(
+    'takes its emulators down with it',
+    async () => {
+      const cli = spawn(process.execPath, [path.join(DEV_DIR, 'stack-cli.mjs')], {
+        env: { ...process.env, PELORA_STACK_PORTS: 'free', PELORA_STACK_SEED: 'false' },
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      const settings = await new Promise((resolve, reject) => {
+        let output = '';
+        cli.stdout.on('data', (chunk) => {
+          output += chunk;
+          const line = output.split('\n').find((candidate) => candidate.startsWith('{'));
+          if (line !== undefined && output.includes('\n')) resolve(JSON.parse(line));
+        });
+        cli.once('exit', (code) => reject(new Error(`stack-cli exited with ${code}`)));
+      });
+      const emulators = [settings.ports.auth, settings.ports.firestore].map(
+        (port) => `http://127.0.0.1:${port}/`,
+      );
+      for (const origin of emulators) expect(await answers(origin)).toBe(true);
+
+      cli.kill('SIGKILL');
+      const deadline = Date.now() + 15_000;
+      let stillUp = emulators;
+      while (stillUp.length > 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        const up = await Promise.all(stillUp.map(answers));
+        stillUp = stillUp.filter((_, index) => up[index]);
+      }
+      expect(stillUp).toEqual([]);
     },
     START_TIMEOUT,
   );

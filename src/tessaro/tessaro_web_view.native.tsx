@@ -12,7 +12,6 @@ export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared'
 type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
 >[0];
-type WebViewOpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
 
 function openInSystem(url: string): void {
   // Whether an app took the link is not looked at: the web view stays where it is either way.
@@ -25,13 +24,6 @@ function allowNavigation({ url }: ShouldStartLoadRequest): boolean {
   return false;
 }
 
-// A page asking for a new window (target=_blank, window.open) has no second view to go to here:
-// Android gives such pages to the system, chat links included; iOS loads them in place.
-const onOpenWindow =
-  Platform.OS === 'android'
-    ? ({ nativeEvent }: WebViewOpenWindowEvent) => openInSystem(nativeEvent.targetUrl)
-    : undefined;
-
 /** One web address in a platform web view of exactly the given size. */
 export function TessaroWebView(props: TessaroWebViewProps) {
   return (
@@ -42,8 +34,8 @@ export function TessaroWebView(props: TessaroWebViewProps) {
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       allowsBackForwardNavigationGestures
-      setSupportMultipleWindows
-      onOpenWindow={onOpenWindow}
+      // Without extra windows a target=_blank link loads in this view, so the rule sees it too.
+      setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={allowNavigation}
     />
   );

@@ -14,7 +14,6 @@ type RecordedProps = {
   source: { uri: string };
   style: { width: number; height: number };
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-  onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   [setting: string]: unknown;
 };
 
@@ -108,11 +107,10 @@ describe('TessaroWebView on a phone', () => {
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('on Android gives pages opened in a new window, such as chat links, to the system', () => {
+  it('on Android loads new-window links in place, so chat links among them reach the rule', () => {
     render(<TessaroWebView content={site} width={400} height={800} />);
-    expect(lastProps().setSupportMultipleWindows).toBe(true);
-    lastProps().onOpenWindow?.({ nativeEvent: { targetUrl: `${CHAT_LINK_PREFIX}=5` } });
-    expect(Linking.openURL).toHaveBeenCalledWith(`${CHAT_LINK_PREFIX}=5`);
+    expect(lastProps().setSupportMultipleWindows).toBe(false);
+    expect(lastProps().onOpenWindow).toBeUndefined();
   });
 });
 

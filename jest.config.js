@@ -33,7 +33,11 @@ module.exports = {
     {
       displayName: 'emulator',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.emulator.test.{ts,tsx}', '<rootDir>/dev/**/*.emulator.test.{js,mjs,ts}', '<rootDir>/firebase/**/*.emulator.test.{ts,js}'],
+      testMatch: [
+        '<rootDir>/src/**/*.emulator.test.{ts,tsx}',
+        '<rootDir>/dev/**/*.emulator.test.{js,mjs,ts}',
+        '<rootDir>/firebase/**/*.emulator.test.{ts,js}',
+      ],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       // expo/virtual/env is where babel-preset-expo reads EXPO_PUBLIC_* settings from; it is ESM.
       transformIgnorePatterns: ['node_modules/(?!(mime|expo/virtual)/)'],

@@ -7,6 +7,7 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
+      '**/*.json',
       'node_modules/**',
       'dist/**',
       'dist-*/**',

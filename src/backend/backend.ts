@@ -5,14 +5,16 @@ import {
   limit,
   query,
   setDoc,
+  updateDoc,
   type CollectionReference,
+  type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { NEVER, catchError, map, type Observable } from 'rxjs';
 
 import { CoverRecord } from './schema/cover_record';
 import { UsersRecord, createUsersRecordData } from './schema/users_record';
-import { safeGet } from './schema/util/firestore_util';
+import { safeGet, type FieldMap } from './schema/util/firestore_util';
 import { WebviewRecord } from './schema/webview_record';
 import { querySnapshots } from './snapshot_streams';
 
@@ -82,4 +84,9 @@ export async function maybeCreateUser(user: User): Promise<void> {
   });
   await setDoc(reference, data);
   setCurrentUserRecord(UsersRecord.getDocumentFromData(data, reference));
+}
+
+/** Writes the given fields into an existing document; its other fields keep their stored values. */
+export function updateRecord(reference: DocumentReference, data: FieldMap): Promise<void> {
+  return updateDoc(reference, data);
 }

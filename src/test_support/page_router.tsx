@@ -1,0 +1,63 @@
+import { StackActions } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+
+import type { BaseAuthUser } from '../auth/base_auth_user_provider';
+import {
+  AppStateNotifier,
+  createRouter,
+  EXTRA_PARAM,
+  TessaroRouterView,
+  type RouteName,
+  type TessaroRouter,
+} from '../tessaro/nav/nav';
+import { renderWithProviders, type ProviderOptions } from './render';
+
+const signedIn: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'u1' }, uid: 'u1' };
+
+/**
+ * The real router on a fresh app state, signed in and past the splash second, so that "/" is the
+ * home page (no timed move away), with `stack` pushed on top of it in order.
+ */
+export async function openRouterWith(
+  stack: readonly RouteName[],
+  options: ProviderOptions = {},
+): Promise<TessaroRouter> {
+  const router = createRouter(new AppStateNotifier());
+  renderWithProviders(<TessaroRouterView router={router} />, options);
+  // The container resolves the initial location asynchronously before its first screen.
+  await act(async () => undefined);
+  act(() => {
+    router.notifier.update(signedIn);
+    router.notifier.stopShowingSplashImage();
+  });
+  for (const name of stack) {
+    act(() => router.navigationContainer.dispatch(StackActions.push(name)));
+  }
+  // Icon fonts load asynchronously.
+  await act(async () => undefined);
+  return router;
+}
+
+/** Replaces the whole stack with the one page, as a location opened directly would. */
+export async function openRouterOnly(name: RouteName): Promise<TessaroRouter> {
+  const router = await openRouterWith([]);
+  act(() => router.navigationContainer.reset({ index: 0, routes: [{ name }] }));
+  await act(async () => undefined);
+  return router;
+}
+
+export function currentRouteName(router: TessaroRouter): string | undefined {
+  return router.navigationContainer.getCurrentRoute()?.name;
+}
+
+/** The route names of the stack, bottom first. */
+export function stackNames(router: TessaroRouter): string[] {
+  return router.navigationContainer.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** The extra map the current page was opened with. */
+export function currentExtra(router: TessaroRouter): unknown {
+  const params = router.navigationContainer.getCurrentRoute()?.params as
+    Record<string, unknown> | undefined;
+  return params?.[EXTRA_PARAM];
+}

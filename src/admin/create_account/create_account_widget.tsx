@@ -1,5 +1,257 @@
-import { RoutePlaceholderPage } from '../../tessaro/route_placeholder_page';
+import { Image } from 'expo-image';
+import { useReducer } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CreateAccountWidget() {
-  return <RoutePlaceholderPage name="CreateAccount" />;
+import { authManager } from '../../auth/firebase_auth/auth_util';
+import { CREATE_ACCOUNT_PHOTO } from '../../tessaro/app_assets';
+import { cssColor } from '../../tessaro/color';
+import {
+  goNamedAuth,
+  prepareAuthEvent,
+  ROUTES,
+  TransitionInfo,
+  useTessaroNavigator,
+} from '../../tessaro/nav/nav';
+import { Scaffold, useViewContext } from '../../tessaro/scaffold';
+import { TextController, usePageModel } from '../../tessaro/tessaro_model';
+import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
+import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
+import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
+import { AuthTextField, type FieldLook } from '../auth_text_field';
+import { useMountedRef } from '../use_mounted_ref';
+import { CreateAccountModel } from './create_account_model';
+
+// Fixed colours: this page looks the same in the light and the dark appearance.
+const WHITE = 0xffffffff;
+const INK = 0xff101213;
+const GREY = 0xff57636c;
+const INDIGO = 0xff4b39ef;
+const CORAL = 0xffff5963;
+const FIELD_FILL = 0xfff1f4f8;
+
+const FONT = 'Plus Jakarta Sans';
+const FORM_WIDTH = 370;
+
+function pageStyles(theme: TessaroTheme) {
+  const field: FieldLook = {
+    fill: FIELD_FILL,
+    outline: FIELD_FILL,
+    focusedOutline: INDIGO,
+    errorOutline: CORAL,
+    iconColor: GREY,
+    labelStyle: override(theme.labelMedium, {
+      fontFamily: FONT,
+      fontSize: 14,
+      fontWeight: 500,
+      color: GREY,
+    }),
+    textStyle: override(theme.bodyMedium, {
+      fontFamily: FONT,
+      fontSize: 14,
+      fontWeight: 500,
+      color: INK,
+    }),
+    horizontalPadding: 24,
+  };
+  const button: TessaroButtonOptions = {
+    textStyle: override(theme.titleSmall, {
+      fontFamily: FONT,
+      fontSize: 16,
+      fontWeight: 500,
+      color: WHITE,
+    }),
+    elevation: 3,
+    height: 44,
+    width: FORM_WIDTH,
+    padding: { start: 0, top: 0, end: 0, bottom: 0 },
+    color: INDIGO,
+    borderRadius: 12,
+    borderSide: { color: 0x00000000, width: 1 },
+  };
+  return {
+    title: override(theme.displaySmall, {
+      fontFamily: FONT,
+      fontSize: 36,
+      fontWeight: 600,
+      color: INK,
+    }),
+    subtitle: override(theme.labelMedium, {
+      fontFamily: FONT,
+      fontSize: 14,
+      fontWeight: 500,
+      color: GREY,
+    }),
+    linkLine: override(theme.labelLarge, {
+      fontFamily: FONT,
+      fontSize: 16,
+      fontWeight: 500,
+      color: GREY,
+    }),
+    link: override(theme.bodyMedium, {
+      fontFamily: FONT,
+      fontSize: 16,
+      fontWeight: 600,
+      color: INDIGO,
+    }),
+    field,
+    button,
+  };
 }
+
+type Flag = 'passwordVisibility' | 'passwordConfirmVisibility';
+
+function flip(model: CreateAccountModel, flag: Flag): void {
+  model[flag] = !model[flag];
+}
+
+function PicturePanel() {
+  return (
+    <View style={styles.picturePanel}>
+      <View style={[styles.pictureBox, { backgroundColor: cssColor(WHITE) }]}>
+        <Image
+          testID="create-account-photo"
+          source={CREATE_ACCOUNT_PHOTO}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Registers an email and password account and lands the new user on the home page. */
+export function CreateAccountWidget() {
+  const context = useViewContext();
+  const model = usePageModel(() => new CreateAccountModel(), context);
+  // Made once per model: every later render finds them present.
+  model.emailTextController ??= new TextController();
+  model.passwordTextController ??= new TextController();
+  model.passwordConfirmTextController ??= new TextController();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMountedRef();
+  const navigator = useTessaroNavigator();
+  const look = pageStyles(useTessaroTheme());
+  const wide = useResponsiveVisibility();
+
+  const createAccount = async () => {
+    prepareAuthEvent();
+    const password = textOf(model.passwordTextController);
+    if (password !== textOf(model.passwordConfirmTextController)) {
+      context.messenger.showSnackBar("Passwords don't match!");
+      return;
+    }
+    const user = await authManager().createAccountWithEmail(
+      context,
+      textOf(model.emailTextController),
+      password,
+    );
+    if (user === undefined) return;
+    goNamedAuth(navigator, ROUTES.homeURL.name, mounted.current);
+  };
+
+  const toggle = (flag: Flag) => () => {
+    flip(model, flag);
+    rebuild();
+  };
+
+  return (
+    <Scaffold
+      backgroundColor={cssColor(WHITE)}
+      context={context}
+      unfocusNode={model.pageFocusNode}
+      testID="create-account-page"
+    >
+      <SafeAreaView style={styles.row}>
+        <View style={styles.formPanel}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>
+            <View style={[styles.headerBand, { backgroundColor: cssColor(WHITE) }]} />
+            <View style={styles.form}>
+              <Text style={look.title}>Create an account</Text>
+              <Text style={[look.subtitle, styles.subtitle]}>
+                Let&apos;s get started by filling out the form below.
+              </Text>
+              <View style={styles.item}>
+                <AuthTextField
+                  label="Email"
+                  kind="email"
+                  controller={model.emailTextController}
+                  look={look.field}
+                  width={FORM_WIDTH}
+                  autoFocus
+                />
+              </View>
+              <View style={styles.item}>
+                <AuthTextField
+                  label="Password"
+                  kind="password"
+                  controller={model.passwordTextController}
+                  look={look.field}
+                  width={FORM_WIDTH}
+                  secret={{
+                    visible: model.passwordVisibility,
+                    subject: 'password',
+                    onToggle: toggle('passwordVisibility'),
+                  }}
+                />
+              </View>
+              <View style={styles.item}>
+                <AuthTextField
+                  label="Confirm Password"
+                  kind="password"
+                  controller={model.passwordConfirmTextController}
+                  look={look.field}
+                  width={FORM_WIDTH}
+                  secret={{
+                    visible: model.passwordConfirmVisibility,
+                    subject: 'password confirmation',
+                    onToggle: toggle('passwordConfirmVisibility'),
+                  }}
+                />
+              </View>
+              <View style={styles.item}>
+                <TessaroButtonWidget
+                  text="Create Account"
+                  onPressed={createAccount}
+                  options={look.button}
+                />
+              </View>
+              <Text style={[look.linkLine, styles.linkLine]}>
+                Already have an account?{' '}
+                <Text
+                  accessibilityRole="link"
+                  style={[look.link, styles.link]}
+                  onPress={() =>
+                    navigator.pushNamed(ROUTES.login.name, TransitionInfo.extraFor('slideDown'))
+                  }
+                >
+                  Sign In here
+                </Text>
+              </Text>
+            </View>
+          </ScrollView>
+        </View>
+        {wide ? <PicturePanel /> : null}
+      </SafeAreaView>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  formPanel: { flex: 8 },
+  scrollContent: { flexGrow: 1 },
+  headerBand: {
+    width: '100%',
+    height: 140,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
+  form: { alignSelf: 'center', alignItems: 'flex-start', padding: 32 },
+  subtitle: { marginTop: 12, marginBottom: 24 },
+  item: { marginBottom: 16, maxWidth: '100%' },
+  linkLine: { marginVertical: 12 },
+  link: { cursor: 'pointer' },
+  picturePanel: { flex: 6, padding: 16 },
+  pictureBox: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+});

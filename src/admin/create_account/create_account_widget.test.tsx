@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { authManager } from '../../auth/firebase_auth/auth_util';
+import { AppStateNotifier, ROUTES } from '../../tessaro/nav/nav';
+import {
+  currentExtra,
+  currentRouteName,
+  openRouterWith,
+  stackNames,
+} from '../../test_support/page_router';
+
+// The auth layer is replaced at its module boundary; it is tested against the emulator elsewhere.
+jest.mock('../../auth/firebase_auth/auth_util', () => {
+  const manager = {
+    signInWithEmail: jest.fn(),
+    createAccountWithEmail: jest.fn(),
+    signOut: jest.fn(),
+    resetPassword: jest.fn(),
+  };
+  return {
+    ...jest.requireActual('../../auth/firebase_auth/auth_util'),
+    authManager: () => manager,
+  };
+});
+jest.mock('../../backend/backend', () => {
+  const { NEVER } = jest.requireActual<typeof import('rxjs')>('rxjs');
+  return {
+    ...jest.requireActual('../../backend/backend'),
+    queryCoverRecord: () => NEVER,
+    queryWebviewRecord: () => NEVER,
+  };
+});
+// The home page holds the platform web view, which cannot run in Node.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const auth = authManager() as unknown as jest.Mocked<AuthManager & EmailSignInManager>;
+const newcomer: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'n1' }, uid: 'n1' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const step of Object.values(auth)) step.mockReset();
+  AppStateNotifier.instance.notifyOnUpdate = true;
+  AppStateNotifier.instance.redirectLocation = undefined;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const openCreateAccountPage = () => openRouterWith([ROUTES.login.name, ROUTES.createAccount.name]);
+const field = (label: string) => screen.getByLabelText(label);
+const createButton = () => screen.getByRole('button', { name: 'Create Account' });
+
+function fillIn(email: string, password: string, confirmation: string) {
+  fireEvent.changeText(field('Email'), email);
+  fireEvent.changeText(field('Password'), password);
+  fireEvent.changeText(field('Confirm Password'), confirmation);
+}
+
+async function pressCreate() {
+  fireEvent.press(createButton());
+  await act(async () => undefined);
+}
+
+describe('the create-account page', () => {
+  it('asks for an email and a password typed twice, both hidden', async () => {
+    await openCreateAccountPage();
+    expect(screen.getByText('Create an account')).toBeTruthy();
+    expect(screen.getByText("Let's get started by filling out the form below.")).toBeTruthy();
+    expect(field('Email').props.autoComplete).toBe('email');
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    expect(field('Confirm Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['Show password', 'Password', 'Confirm Password'],
+    ['Show password confirmation', 'Confirm Password', 'Password'],
+  ])('"%s" shows its own field only', async (icon, own, other) => {
+    await openCreateAccountPage();
+    fireEvent.press(screen.getByLabelText(icon));
+    expect(field(own).props.secureTextEntry).toBe(false);
+    expect(field(other).props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    [766, false],
+    [767, true],
+  ])('on a screen %p wide shows the picture panel: %p', async (width, shown) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 1024, scale: 2, fontScale: 1 });
+    await openCreateAccountPage();
+    expect(screen.queryByTestId('create-account-photo') !== null).toBe(shown);
+  });
+});
+
+describe('creating an account', () => {
+  it.each([
+    ['one character', 'secret1', 'secret2'],
+    ['a trailing space', 'secret', 'secret '],
+  ])('refuses passwords that differ by %s, sending nothing', async (_case, password, again) => {
+    const router = await openCreateAccountPage();
+    fillIn('new@example.com', password, again);
+    await pressCreate();
+    expect(screen.getByText("Passwords don't match!")).toBeTruthy();
+    expect(auth.createAccountWithEmail).not.toHaveBeenCalled();
+    expect(currentRouteName(router)).toBe(ROUTES.createAccount.name);
+    expect(field('Confirm Password').props.value).toBe(again);
+  });
+
+  it('silences the coming user event even when the passwords differ', async () => {
+    await openCreateAccountPage();
+    fillIn('new@example.com', 'a', 'b');
+    await pressCreate();
+    expect(AppStateNotifier.instance.notifyOnUpdate).toBe(false);
+  });
+
+  it('sends empty fields too, since they match, and stays when no user comes back', async () => {
+    auth.createAccountWithEmail.mockResolvedValue(undefined);
+    const router = await openCreateAccountPage();
+    await pressCreate();
+    expect(auth.createAccountWithEmail).toHaveBeenCalledWith(expect.anything(), '', '');
+    expect(screen.queryByText("Passwords don't match!")).toBeNull();
+    expect(currentRouteName(router)).toBe(ROUTES.createAccount.name);
+  });
+
+  it('signs up with the fields as typed, after silencing the event it causes', async () => {
+    let silenced: boolean | undefined;
+    auth.createAccountWithEmail.mockImplementation(async () => {
+      silenced = !AppStateNotifier.instance.notifyOnUpdate;
+      return undefined;
+    });
+    await openCreateAccountPage();
+    fillIn(' new@example.com ', 'pass word', 'pass word');
+    await pressCreate();
+    expect(silenced).toBe(true);
+    expect(auth.createAccountWithEmail).toHaveBeenCalledWith(
+      expect.objectContaining({ messenger: expect.anything() }),
+      ' new@example.com ',
+      'pass word',
+    );
+  });
+
+  it('replaces the whole stack with the home page once the account exists', async () => {
+    auth.createAccountWithEmail.mockResolvedValue(newcomer);
+    const router = await openCreateAccountPage();
+    fillIn('new@example.com', 'secret', 'secret');
+    await pressCreate();
+    expect(stackNames(router)).toEqual([ROUTES.homeURL.name]);
+    expect(router.navigationContainer.canGoBack()).toBe(false);
+  });
+
+  it('ignores a second press while the sign-up is still running', async () => {
+    auth.createAccountWithEmail.mockReturnValue(new Promise(() => undefined));
+    await openCreateAccountPage();
+    fireEvent.press(createButton());
+    fireEvent.press(createButton());
+    expect(auth.createAccountWithEmail).toHaveBeenCalledTimes(1);
+    expect(createButton()).toBeBusy();
+  });
+});
+
+describe('"Sign In here"', () => {
+  it('pushes the sign-in page sliding down, over this page with its fields kept', async () => {
+    const router = await openCreateAccountPage();
+    fireEvent.changeText(field('Email'), 'kept@example.com');
+    fireEvent.press(screen.getByText('Sign In here'));
+    await act(async () => undefined);
+    expect(stackNames(router)).toEqual([
+      ROUTES.initialize.name,
+      ROUTES.login.name,
+      ROUTES.createAccount.name,
+      ROUTES.login.name,
+    ]);
+    expect(currentExtra(router)).toEqual({
+      __transition_info__: { animated: true, transitionKind: 'slideDown', duration: 300 },
+    });
+    act(() => router.navigationContainer.goBack());
+    expect(screen.getByDisplayValue('kept@example.com')).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import {
   expectHomeShowing,
@@ -27,9 +27,34 @@ function saveButtons(page: Page) {
   return page.getByRole('button', { name: 'Simpan' });
 }
 
+const storageOrigin = `http://${stack.host}:${stack.ports.storage}`;
+
+/**
+ * Resolves once the page has stored a file and then read back its download address: the
+ * upload's POST, then the metadata GET that `getDownloadURL` makes.
+ */
+function uploadCompleted(page: Page): Promise<void> {
+  return new Promise((done) => {
+    let stored = false;
+    const onFinished = async (request: Request) => {
+      if (!request.url().startsWith(storageOrigin)) return;
+      if (!(await request.response())?.ok()) return;
+      if (request.method() === 'POST') stored = true;
+      else if (stored && request.method() === 'GET') {
+        page.off('requestfinished', onFinished);
+        done();
+      }
+    };
+    page.on('requestfinished', onFinished);
+  });
+}
+
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+}
+
 function storageRequests(page: Page): string[] {
   const seen: string[] = [];
-  const storageOrigin = `http://${stack.host}:${stack.ports.storage}`;
   page.on('request', (request) => {
     if (request.url().startsWith(storageOrigin) && request.method() !== 'GET') {
       seen.push(`${request.method()} ${request.url()}`);
@@ -80,8 +105,11 @@ test.describe('the administrator', () => {
     const png = solidPng(24, 16, [200, 40, 90]);
 
     await signInAsAdmin(page, stack.demoAdmin);
+    const uploaded = uploadCompleted(page);
     await pickFromGallery(page, { name: 'new-cover.png', mimeType: 'image/png', buffer: png });
-    // The upload has finished when its address is what the next save writes.
+    await uploaded;
+    // The page takes the new address in the same turn that the address arrives.
+    await nextFrame(page);
     await saveButtons(page).nth(1).click();
     await expect(page.getByText('Berhasil Update')).toBeVisible();
 

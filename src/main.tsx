@@ -22,7 +22,8 @@ function StartupFailure({ reason }: { reason: string }) {
   );
 }
 
-function rootFor(sequence: Promise<void>) {
+/** The registered root: nothing while starting, then the app root or the reason it could not start. */
+export function rootFor(sequence: Promise<void>) {
   return function PeloraRoot() {
     const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
     useEffect(() => {

@@ -1,5 +1,164 @@
-import { RoutePlaceholderPage } from '../../tessaro/route_placeholder_page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ForgotPasswordWidget() {
-  return <RoutePlaceholderPage name="ForgotPassword" />;
+import { authManager } from '../../auth/firebase_auth/auth_util';
+import { cssColor } from '../../tessaro/color';
+import { safePop, useTessaroNavigator } from '../../tessaro/nav/nav';
+import { Scaffold, useViewContext } from '../../tessaro/scaffold';
+import { TessaroIconButton } from '../../tessaro/tessaro_icon_button';
+import { TextController, usePageModel } from '../../tessaro/tessaro_model';
+import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
+import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
+import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
+import { AuthTextField, type FieldLook } from '../auth_text_field';
+import { ForgotPasswordModel } from './forgot_password_model';
+
+// Fixed colours: this page looks the same in the light and the dark appearance.
+const WHITE = 0xffffffff;
+const INK = 0xff15161e;
+const SLATE = 0xff606a85;
+const VIOLET = 0xff6f61ef;
+const FIELD_OUTLINE = 0xffe5e7eb;
+const TRANSPARENT = 0x00000000;
+
+const FONT = 'Plus Jakarta Sans';
+const MAX_BODY_WIDTH = 570;
+
+function pageStyles(theme: TessaroTheme) {
+  const label = override(theme.labelMedium, {
+    fontFamily: FONT,
+    fontSize: 14,
+    fontWeight: 500,
+    color: SLATE,
+  });
+  const field: FieldLook = {
+    fill: WHITE,
+    outline: FIELD_OUTLINE,
+    focusedOutline: VIOLET,
+    cursor: VIOLET,
+    labelStyle: label,
+    textStyle: override(theme.bodyMedium, {
+      fontFamily: FONT,
+      fontSize: 14,
+      fontWeight: 500,
+      color: INK,
+    }),
+    horizontalPadding: 24,
+  };
+  const sendButton: TessaroButtonOptions = {
+    textStyle: override(theme.titleSmall, {
+      fontFamily: FONT,
+      fontSize: 16,
+      fontWeight: 500,
+      color: WHITE,
+    }),
+    elevation: 3,
+    height: 50,
+    width: Number.POSITIVE_INFINITY,
+    color: VIOLET,
+    borderRadius: 12,
+    borderSide: { color: TRANSPARENT, width: 1 },
+  };
+  return {
+    back: override(theme.bodyMedium, {
+      fontFamily: FONT,
+      fontSize: 14,
+      fontWeight: 500,
+      color: INK,
+    }),
+    title: override(theme.headlineMedium, {
+      fontFamily: 'Outfit',
+      fontSize: 24,
+      fontWeight: 500,
+      color: INK,
+    }),
+    explanation: label,
+    field,
+    sendButton,
+  };
 }
+
+/** Asks for a password reset email for the typed address; the page stays where it is. */
+export function ForgotPasswordWidget() {
+  const context = useViewContext();
+  const model = usePageModel(() => new ForgotPasswordModel(), context);
+  // Made once per model: every later render finds it present.
+  model.emailTextController ??= new TextController();
+  const navigator = useTessaroNavigator();
+  const look = pageStyles(useTessaroTheme());
+  const wide = useResponsiveVisibility();
+
+  const sendLink = async () => {
+    const email = textOf(model.emailTextController);
+    // Only an empty field is refused: an address of spaces goes out as typed.
+    if (email === '') {
+      context.messenger.showSnackBar('Email required!');
+      return;
+    }
+    await authManager().resetPassword(email, context);
+  };
+
+  return (
+    <Scaffold backgroundColor={cssColor(WHITE)} context={context} testID="forgot-password-page">
+      <SafeAreaView edges={['top']} style={[styles.topBar, { backgroundColor: cssColor(WHITE) }]}>
+        <TessaroIconButton
+          testID="forgot-password-top-back"
+          accessibilityLabel="Back"
+          icon={{ name: 'arrow-back', size: 30, color: INK }}
+          buttonSize={60}
+          borderRadius={30}
+          borderColor={TRANSPARENT}
+          onPressed={async () => navigator.pop()}
+        />
+      </SafeAreaView>
+      <View style={styles.body}>
+        <View style={styles.column}>
+          {wide ? (
+            <Pressable
+              testID="forgot-password-back-row"
+              accessibilityRole="button"
+              style={styles.backRow}
+              onPress={() => safePop(navigator)}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={cssColor(INK)} />
+              <Text style={[look.back, styles.backText]}>Back</Text>
+            </Pressable>
+          ) : null}
+          <Text style={[look.title, styles.title]}>Forgot Password</Text>
+          <Text style={[look.explanation, styles.explanation]}>
+            We will send you an email with a link to reset your password, please enter the email
+            associated with your account below.
+          </Text>
+          <View style={styles.item}>
+            <AuthTextField
+              label="Your email address..."
+              hint="Enter your email..."
+              kind="email"
+              controller={model.emailTextController}
+              look={look.field}
+              multiline
+            />
+          </View>
+          <TessaroButtonWidget text="Send Link" onPressed={sendLink} options={look.sendButton} />
+        </View>
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { paddingHorizontal: 4, alignItems: 'flex-start' },
+  body: { flex: 1, alignItems: 'center' },
+  column: {
+    width: '100%',
+    maxWidth: MAX_BODY_WIDTH,
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+  },
+  backRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  backText: { marginStart: 12 },
+  title: { marginTop: 16 },
+  explanation: { marginTop: 4, marginBottom: 16 },
+  item: { alignSelf: 'stretch', marginBottom: 16 },
+});

@@ -1,0 +1,431 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
+import { initializeApp } from 'firebase/app';
+import { doc, getFirestore } from 'firebase/firestore';
+import { StyleSheet, type ErrorUtils } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { Subject } from 'rxjs';
+
+import { setCurrentUser, type BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { authManager } from '../../auth/firebase_auth/auth_util';
+import {
+  currentUserRecord,
+  queryCoverRecord,
+  queryWebviewRecord,
+  updateRecord,
+} from '../../backend/backend';
+import { uploadData } from '../../backend/firebase_storage/storage';
+import { CoverRecord } from '../../backend/schema/cover_record';
+import { UsersRecord } from '../../backend/schema/users_record';
+import { WebviewRecord } from '../../backend/schema/webview_record';
+import { AppStateNotifier, createRouter, ROUTES, TessaroRouterView } from '../../tessaro/nav/nav';
+import { renderWithProviders } from '../../test_support/render';
+
+// The page's backend, upload and auth calls are replaced at their module boundary; the router,
+// the page frame, the message bars and the media selection are the real ones.
+jest.mock('../../backend/backend', () => ({
+  ...jest.requireActual('../../backend/backend'),
+  currentUserRecord: jest.fn(),
+  queryCoverRecord: jest.fn(),
+  queryWebviewRecord: jest.fn(),
+  updateRecord: jest.fn(),
+}));
+jest.mock('../../backend/firebase_storage/storage', () => ({ uploadData: jest.fn() }));
+jest.mock('../../auth/firebase_auth/auth_util', () => {
+  const signOut = jest.fn();
+  return {
+    ...jest.requireActual('../../auth/firebase_auth/auth_util'),
+    authManager: () => ({ signOut }),
+  };
+});
+
+// Native modules that cannot run in Node, at their module boundary.
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+}));
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: ({ source }: { source: { uri: string } }) => <Text>{source.uri}</Text> };
+});
+
+const db = getFirestore(initializeApp({ projectId: 'demo-admin-page' }, 'admin-page-test'));
+const website = (url: string, path = 'webview/main') =>
+  WebviewRecord.getDocumentFromData({ url }, doc(db, path));
+const cover = (img: string, path = 'cover/main') =>
+  CoverRecord.getDocumentFromData({ img }, doc(db, path));
+const userDocument = (fields: Record<string, unknown>) =>
+  UsersRecord.getDocumentFromData({ uid: 'u1', ...fields }, doc(db, 'users/u1'));
+
+const signedIn: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'u1' }, uid: 'u1' };
+const PICKED_AT = Date.UTC(2024, 5, 1, 12, 0, 0, 250);
+const NEW_COVER_URL = 'http://127.0.0.1:9199/v0/b/bucket/o/new-cover?alt=media&token=t1';
+
+const errorUtils = (globalThis as unknown as { ErrorUtils: ErrorUtils }).ErrorUtils;
+let previousHandler: ReturnType<ErrorUtils['getGlobalHandler']>;
+let uncaught: jest.Mock;
+
+let covers: Subject<CoverRecord[]>;
+let websites: Subject<WebviewRecord[]>;
+const deviceFiles = new Map<string, Uint8Array>();
+
+/** A promise the test settles by hand, to look at the page while a call is still running. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: PICKED_AT });
+  covers = new Subject();
+  websites = new Subject();
+  deviceFiles.clear();
+  jest.mocked(queryCoverRecord).mockImplementation(() => covers);
+  jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
+  jest.mocked(currentUserRecord).mockReturnValue(userDocument({ isAdmin: true }));
+  jest.mocked(updateRecord).mockReset().mockResolvedValue(undefined);
+  jest.mocked(uploadData).mockReset().mockResolvedValue(NEW_COVER_URL);
+  jest.mocked(launchImageLibraryAsync).mockReset();
+  jest.mocked(authManager().signOut).mockReset().mockResolvedValue(undefined);
+  // The device's file read behind the picked file's address.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const bytes = deviceFiles.get(String(input));
+    if (bytes === undefined) throw new TypeError(`no such file: ${String(input)}`);
+    return { arrayBuffer: async () => bytes.slice().buffer } as Response;
+  });
+  setCurrentUser(signedIn);
+  previousHandler = errorUtils.getGlobalHandler();
+  uncaught = jest.fn();
+  errorUtils.setGlobalHandler(uncaught);
+});
+
+afterEach(() => {
+  // The sign-out test silences the app-wide notifier's next refresh; no user event comes here.
+  AppStateNotifier.instance.notifyOnUpdate = true;
+  errorUtils.setGlobalHandler(previousHandler);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  setCurrentUser(undefined);
+});
+
+/** Lets awaited work (picker, file read, upload, save) run to its end. */
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(async () => undefined);
+}
+
+/** Starts the app signed in at the home page and pushes the admin page over it. */
+async function openAdminPage() {
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier);
+  renderWithProviders(<TessaroRouterView router={router} />);
+  await act(async () => undefined);
+  act(() => {
+    notifier.update(signedIn);
+    notifier.stopShowingSplashImage();
+  });
+  act(() => router.navigationContainer.dispatch(StackActions.push(ROUTES.admin.name)));
+  await act(async () => undefined);
+  return { notifier, router };
+}
+
+function currentRoute(router: ReturnType<typeof createRouter>) {
+  return router.navigationContainer.getCurrentRoute()?.name;
+}
+
+function routeNames(router: ReturnType<typeof createRouter>) {
+  return router.navigationContainer.getRootState()?.routes.map((route) => route.name);
+}
+
+const addressField = () => screen.getByLabelText('Label here...');
+const saveButtons = () => screen.getAllByRole('button', { name: 'Simpan' });
+
+function pickFromGallery(name: string, bytes: Uint8Array) {
+  const uri = `file:///data/cache/ImagePicker/${name}`;
+  deviceFiles.set(uri, bytes);
+  const result: ImagePickerResult = {
+    canceled: false,
+    assets: [{ uri, fileName: name, width: 24, height: 16 }],
+  };
+  jest.mocked(launchImageLibraryAsync).mockResolvedValueOnce(result);
+  fireEvent.press(screen.getByLabelText('Change cover image'));
+  fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+  return uri;
+}
+
+describe('access check', () => {
+  it.each([
+    ['signed out', undefined],
+    ['signed in without isAdmin', userDocument({})],
+    ['signed in with isAdmin false', userDocument({ isAdmin: false })],
+  ])('sends a viewer who is %s to the sign-in page, replacing the stack', async (_case, user) => {
+    jest.mocked(currentUserRecord).mockReturnValue(user);
+    const { router } = await openAdminPage();
+    expect(currentRoute(router)).toBe(ROUTES.login.name);
+    expect(routeNames(router)).toEqual([ROUTES.login.name]);
+    expect(screen.queryByText('Welcome Admin')).toBeNull();
+  });
+
+  it('lets an administrator in', async () => {
+    const { router } = await openAdminPage();
+    expect(currentRoute(router)).toBe(ROUTES.admin.name);
+    expect(screen.getByText('Welcome Admin')).toBeTruthy();
+  });
+});
+
+describe('top bar', () => {
+  it('goes back to the page below with the back button', async () => {
+    const { router } = await openAdminPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => undefined);
+    expect(routeNames(router)).toEqual([ROUTES.initialize.name]);
+  });
+
+  it('pushes the home page over the admin page with the home button', async () => {
+    const { router } = await openAdminPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await act(async () => undefined);
+    expect(routeNames(router)).toEqual([
+      ROUTES.initialize.name,
+      ROUTES.admin.name,
+      ROUTES.homeURL.name,
+    ]);
+  });
+});
+
+describe('address section', () => {
+  it('shows progress until the query answers, then nothing for an empty collection', async () => {
+    await openAdminPage();
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    act(() => websites.next([]));
+    act(() => covers.next([]));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Label here...')).toBeNull();
+    expect(screen.queryByText('Ubah URL Webview : ')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+
+  it('fills the field once from the first record, focused, and never refills it', async () => {
+    await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    expect(screen.getByText('Ubah URL Webview : ')).toBeTruthy();
+    expect(addressField().props.value).toBe('https://first.example/');
+    expect(addressField().props.autoFocus).toBe(true);
+
+    act(() => websites.next([website('https://elsewhere.example/')]));
+    expect(addressField().props.value).toBe('https://first.example/');
+    fireEvent.changeText(addressField(), 'https://typed.example/');
+    act(() => websites.next([website('https://third.example/')]));
+    expect(addressField().props.value).toBe('https://typed.example/');
+  });
+
+  it('saves the typed text to the latest record, then says so in the success colours', async () => {
+    await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    act(() => websites.next([website('https://first.example/', 'webview/newer')]));
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    const update = deferred<void>();
+    jest.mocked(updateRecord).mockReturnValueOnce(update.promise);
+
+    fireEvent.press(saveButtons()[0]!);
+    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'webview/newer'), {
+      url: 'https://new.example/',
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+
+    await act(async () => update.resolve());
+    const message = screen.getByText('Berhasil Update');
+    expect(StyleSheet.flatten(message.props.style).color).toBe('#14181b');
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+
+  it('writes an empty address when the field is cleared', async () => {
+    await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    fireEvent.changeText(addressField(), '');
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'webview/main'), { url: '' });
+  });
+
+  it('shows no message when the update fails, and gives the button back', async () => {
+    await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    jest.mocked(updateRecord).mockRejectedValueOnce(new Error('permission-denied'));
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    expect(uncaught).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'permission-denied' }),
+      false,
+    );
+    expect(saveButtons()[0]).toHaveProp('accessibilityState', { busy: false });
+    fireEvent.press(saveButtons()[0]!);
+    expect(updateRecord).toHaveBeenCalledTimes(2);
+  });
+
+  it('queues the message of a second save behind the first, 4 seconds each', async () => {
+    await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(updateRecord).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('Berhasil Update')).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getAllByText('Berhasil Update')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getAllByText('Berhasil Update')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+  });
+});
+
+describe('image section', () => {
+  const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]);
+
+  async function openWithRecords() {
+    const app = await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    act(() => covers.next([cover('https://img.example/old.png')]));
+    return app;
+  }
+
+  it('shows the stored image in the box, covering it', async () => {
+    await openWithRecords();
+    expect(screen.getByText('Ubah Loadin Screen')).toBeTruthy();
+    const image = screen.getByTestId('admin-cover-stored-image');
+    expect(image.props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.example/old.png' }),
+    ]);
+    expect(image.props.contentFit).toBe('cover');
+  });
+
+  it('uploads a picked PNG under its path, then saves its address with "Simpan"', async () => {
+    await openWithRecords();
+    const uri = pickFromGallery('new-cover.png', png);
+    await settle();
+    expect(uploadData).toHaveBeenCalledTimes(1);
+    expect(uploadData).toHaveBeenCalledWith(`users/u1/uploads/${PICKED_AT}000.png`, png, uri);
+    // Nothing changes on the page until the image is saved.
+    expect(screen.getByTestId('admin-cover-stored-image').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.example/old.png' }),
+    ]);
+    expect(updateRecord).not.toHaveBeenCalled();
+
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), { img: NEW_COVER_URL });
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+
+    act(() => covers.next([cover(NEW_COVER_URL)]));
+    expect(screen.getByTestId('admin-cover-stored-image').props.source).toEqual([
+      expect.objectContaining({ uri: NEW_COVER_URL }),
+    ]);
+  });
+
+  it('refuses a text file with the format message and uploads nothing', async () => {
+    await openWithRecords();
+    pickFromGallery('notes.txt', new TextEncoder().encode('not an image\n'));
+    await settle();
+    expect(screen.getByText('Invalid file format: text/plain')).toBeTruthy();
+    expect(uploadData).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing and says so when "Simpan" is pressed before any upload', async () => {
+    await openWithRecords();
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    expect(screen.getByText('Belum ada gambar yang diunggah')).toBeTruthy();
+    expect(updateRecord).not.toHaveBeenCalled();
+  });
+
+  it('keeps the last good address when a later upload fails, without a message', async () => {
+    await openWithRecords();
+    pickFromGallery('first.png', png);
+    await settle();
+    jest.mocked(uploadData).mockRejectedValueOnce(new Error('storage/unauthorized'));
+    pickFromGallery('second.png', png);
+    await settle();
+    expect(uploadData).toHaveBeenCalledTimes(2);
+    expect(uncaught).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_queryAllByType(Snackbar)).toHaveLength(0);
+
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), { img: NEW_COVER_URL });
+  });
+
+  it('keeps nothing from an upload that gives no download address', async () => {
+    await openWithRecords();
+    jest.mocked(uploadData).mockResolvedValueOnce(undefined);
+    pickFromGallery('new-cover.png', png);
+    await settle();
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    expect(updateRecord).not.toHaveBeenCalled();
+    expect(screen.getByText('Belum ada gambar yang diunggah')).toBeTruthy();
+  });
+
+  it('does nothing when the source sheet is dismissed', async () => {
+    await openWithRecords();
+    fireEvent.press(screen.getByLabelText('Change cover image'));
+    fireEvent.press(screen.getByTestId('media-source-sheet-backdrop'));
+    await settle();
+    expect(launchImageLibraryAsync).not.toHaveBeenCalled();
+    expect(uploadData).not.toHaveBeenCalled();
+    expect(screen.queryByText('Choose Source')).toBeNull();
+  });
+
+  it('tells the administrator when the camera is not allowed', async () => {
+    await openWithRecords();
+    fireEvent.press(screen.getByLabelText('Change cover image'));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await settle();
+    expect(screen.getByText('Izin kamera ditolak')).toBeTruthy();
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+});
+
+describe('Logout', () => {
+  it('signs out without a router refresh, then goes to the loading page alone', async () => {
+    const { router } = await openAdminPage();
+    const signOut = deferred<void>();
+    let refreshAtSignOut: boolean | undefined;
+    jest.mocked(authManager().signOut).mockImplementationOnce(() => {
+      refreshAtSignOut = AppStateNotifier.instance.notifyOnUpdate;
+      return signOut.promise;
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(authManager().signOut).toHaveBeenCalledTimes(1);
+    expect(refreshAtSignOut).toBe(false);
+    expect(currentRoute(router)).toBe(ROUTES.admin.name);
+
+    await act(async () => signOut.resolve());
+    await settle();
+    expect(routeNames(router)).toEqual([ROUTES.loading.name]);
+    expect(uncaught).not.toHaveBeenCalled();
+  });
+
+  it('stays on the page when the sign-out fails', async () => {
+    const { router } = await openAdminPage();
+    jest.mocked(authManager().signOut).mockRejectedValueOnce(new Error('network'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await settle();
+    expect(currentRoute(router)).toBe(ROUTES.admin.name);
+    expect(uncaught).toHaveBeenCalledWith(expect.objectContaining({ message: 'network' }), false);
+  });
+});

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, type DimensionValue, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -62,7 +63,8 @@ function eyeIcon(secret: Secret, color: string | undefined) {
 
 /**
  * An outlined text field of the sign-in pages, found by its label. The label also names the
- * input for assistive technology and tests.
+ * input for assistive technology, but only while its page is the one on top: the pages beneath
+ * stay mounted and would otherwise offer a second field of the same name.
  */
 export function AuthTextField({
   label,
@@ -77,6 +79,7 @@ export function AuthTextField({
   testID,
 }: AuthTextFieldProps) {
   const { value, onChangeText } = useTextController(controller);
+  const onTop = useIsFocused();
   const labelColor = look.labelStyle.color;
   const labelColorText = typeof labelColor === 'string' ? labelColor : undefined;
   const contentFont = { ...look.textStyle, paddingHorizontal: look.horizontalPadding };
@@ -87,7 +90,7 @@ export function AuthTextField({
       mode="outlined"
       testID={testID}
       label={label}
-      accessibilityLabel={label}
+      accessibilityLabel={onTop ? label : undefined}
       placeholder={hint}
       value={value}
       onChangeText={onChangeText}

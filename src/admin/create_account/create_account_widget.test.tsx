@@ -76,6 +76,13 @@ describe('the create-account page', () => {
     expect(field('Confirm Password').props.secureTextEntry).toBe(true);
   });
 
+  it('is the only page naming its fields while the sign-in page waits beneath', async () => {
+    await openCreateAccountPage();
+    for (const label of ['Email', 'Password']) {
+      expect(screen.getAllByLabelText(label, { includeHiddenElements: true })).toHaveLength(1);
+    }
+  });
+
   it.each([
     ['Show password', 'Password', 'Confirm Password'],
     ['Show password confirmation', 'Confirm Password', 'Password'],

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ViewContext } from './view_context';
@@ -16,13 +17,16 @@ function AlertDialog({
 }: AlertDialogContent & { close: () => void }) {
   return (
     <Dialog visible onDismiss={close}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{content}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={close}>{confirmText}</Button>
-      </Dialog.Actions>
+      {/* The library's dialog carries no role of its own; assistive technology needs one. */}
+      <View role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{content}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close}>{confirmText}</Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }

@@ -187,16 +187,19 @@ describe('signing in', () => {
     fillIn('visitor@example.com', 'pass');
     await pressSignIn();
 
-    expect(screen.getByText('Belum Terverifikasi')).toBeTruthy();
+    const dialogBox = screen.getByLabelText('Belum Terverifikasi');
+    expect(dialogBox.props.role).toBe('dialog');
+    const dialog = within(dialogBox);
+    expect(dialog.getByText('Belum Terverifikasi')).toBeTruthy();
     expect(
-      screen.getByText('Halaman Khusus Admin harap hubungi develoepr untuk aktivasi akun admin'),
+      dialog.getByText('Halaman Khusus Admin harap hubungi develoepr untuk aktivasi akun admin'),
     ).toBeTruthy();
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(signInButton()).toBeBusy();
 
     // The first silenced event was the sign-in's; the sign-out gets its own.
     AppStateNotifier.instance.notifyOnUpdate = true;
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(dialog.getByText('Ok'));
     await act(async () => undefined);
 
     expect(screen.queryByText('Belum Terverifikasi')).toBeNull();

@@ -159,6 +159,18 @@ describe('creating an account', () => {
     expect(router.navigationContainer.canGoBack()).toBe(false);
   });
 
+  it('does not navigate when the page was left before the sign-up answered', async () => {
+    let answer: (user: BaseAuthUser) => void = () => undefined;
+    auth.createAccountWithEmail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const router = await openCreateAccountPage();
+    fireEvent.press(createButton());
+    act(() => router.navigationContainer.goBack());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Create an account')).toBeNull();
+    await act(async () => answer(newcomer));
+    expect(stackNames(router)).toEqual([ROUTES.initialize.name, ROUTES.login.name]);
+  });
+
   it('ignores a second press while the sign-up is still running', async () => {
     auth.createAccountWithEmail.mockReturnValue(new Promise(() => undefined));
     await openCreateAccountPage();

@@ -1,7 +1,8 @@
 // Performance figures of the web export on the local stack, in headless Chromium: the
 // median over several cold starts (`BENCH_RUNS`, 7 by default). It measures; it asserts
 // nothing about the figures.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,12 +59,13 @@ function report(figures) {
 
 async function main() {
   const executablePath = chromiumPath();
+  const buildDir = await mkdtemp(join(tmpdir(), 'pelora-bench-'));
   const stack = await startStack({ ports: 'free', seed: true, quiet: true, handleSignals: false });
   let server;
   let browser;
   try {
-    const distDir = join(root, 'dist');
-    const androidDir = join(root, 'dist-android');
+    const distDir = join(buildDir, 'dist');
+    const androidDir = join(buildDir, 'dist-android');
     console.log('Exporting the web build…');
     await expoExport({ platform: 'web', outputDir: distDir, env: stack.env, quiet: true });
     console.log('Exporting the Android bundle…');
@@ -109,6 +111,7 @@ async function main() {
     await browser?.close();
     await server?.close();
     await stack.stop();
+    await rm(buildDir, { recursive: true, force: true });
   }
 }
 

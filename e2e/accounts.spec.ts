@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { expectSignInPage, openSignIn, signIn, snap, webView } from './support/app';
+import {
+  createAccountPage,
+  expectSignInPage,
+  openSignIn,
+  register,
+  signIn,
+  signInPage,
+  snap,
+  webView,
+} from './support/app';
 import { createAccount, oobCodes, uidOf, uniqueAccount } from './support/auth';
 import { readDocument } from './support/firestore';
 import { stack } from './support/stack';
@@ -13,18 +22,18 @@ test.describe('the sign-in page', () => {
     await openSignIn(page);
     await signIn(page, account);
 
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('Belum Terverifikasi')).toBeVisible();
+    const title = page.getByRole('heading', { name: 'Belum Terverifikasi' });
+    await expect(title).toBeVisible();
     await expect(
-      dialog.getByText('Halaman Khusus Admin harap hubungi develoepr untuk aktivasi akun admin'),
+      page.getByText('Halaman Khusus Admin harap hubungi develoepr untuk aktivasi akun admin'),
     ).toBeVisible();
     await snap(page, 'accounts-not-an-administrator');
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
 
-    await expect(page.getByText('Belum Terverifikasi')).toHaveCount(0);
+    await expect(title).toHaveCount(0);
     await expectSignInPage(page);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(account.email);
+    await expect(signInPage(page).getByLabel('Email', { exact: true })).toHaveValue(account.email);
 
     // A signed-out start goes through the loading page; a signed-in one would not.
     await page.goto('/');
@@ -40,8 +49,9 @@ test.describe('the sign-in page', () => {
     await signIn(page, attempt);
 
     await expect(page.getByText(/^Error: \S/)).toBeVisible();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(attempt.email);
-    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(attempt.password);
+    const form = signInPage(page);
+    await expect(form.getByLabel('Email', { exact: true })).toHaveValue(attempt.email);
+    await expect(form.getByLabel('Password', { exact: true })).toHaveValue(attempt.password);
     await expect(page).toHaveURL(/\/login$/);
     await snap(page, 'accounts-wrong-password');
   });
@@ -64,11 +74,8 @@ test.describe('a new account', () => {
 
     await openSignIn(page);
     await page.getByRole('button', { name: 'Register New Acc' }).click();
-    await expect(page.getByText('Create an account')).toBeVisible();
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Create Account' }).click();
+    await expect(createAccountPage(page).getByText('Create an account')).toBeVisible();
+    await register(page, account);
 
     await expect(webView(page)).toBeVisible();
     await expect(page).toHaveURL(/\/homeURL$/);

@@ -3,6 +3,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   expectHomeShowing,
   expectSignInPage,
+  register,
   signInAsAdmin,
   snap,
   startAtHome,
@@ -178,10 +179,7 @@ test.describe('the admin page', () => {
   }) => {
     const account = uniqueAccount('member');
     await page.goto('/createAccount');
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Create Account' }).click();
+    await register(page, account);
     await expect(webView(page)).toBeVisible();
 
     await page.goto('/admin');

@@ -10,7 +10,8 @@ if (stack === undefined) {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: 'artifacts/test-output',
+  // Per run: other runs in this tree may be writing theirs at the same time.
+  outputDir: `artifacts/test-output/${process.env.E2E_RUN_ID ?? 'latest'}`,
   // The flows share the "cover" and "webview" documents and the demo administrator.
   workers: 1,
   fullyParallel: false,

@@ -2,7 +2,9 @@
 // server for the export, then Playwright on the system's Chromium. Extra arguments go to
 // Playwright (`npm run test:e2e -- visitor --headed`).
 import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,8 +14,20 @@ import { expoExport } from './support/expo_export.mjs';
 import { serveStatic } from './support/static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
 const playwrightCli = createRequire(import.meta.url).resolve('@playwright/test/cli');
+const runsDir = join(root, 'e2e', 'artifacts', 'test-output');
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// Each run keeps its failure traces in a folder of its own; a day later they go.
+async function pruneOldRuns() {
+  const names = await readdir(runsDir).catch(() => []);
+  for (const name of names) {
+    const path = join(runsDir, name);
+    if (Date.now() - (await stat(path)).mtimeMs > DAY_MS) {
+      await rm(path, { recursive: true, force: true });
+    }
+  }
+}
 
 function runPlaywright(args, env) {
   const child = spawn(
@@ -38,6 +52,7 @@ async function main() {
   process.once('SIGTERM', interrupt);
 
   try {
+    await pruneOldRuns();
     console.log('Starting the local Firebase stack…');
     const stack = await startStack({
       ports: 'free',
@@ -47,6 +62,10 @@ async function main() {
     });
     cleanups.push(() => stack.stop());
 
+    // A build of its own: another run in this tree may be serving its own build meanwhile.
+    const buildDir = await mkdtemp(join(tmpdir(), 'pelora-e2e-'));
+    cleanups.push(() => rm(buildDir, { recursive: true, force: true }));
+    const distDir = join(buildDir, 'dist');
     console.log('Building the web export against it…');
     await expoExport({ platform: 'web', outputDir: distDir, env: stack.env, quiet: true });
     const server = await serveStatic(distDir);
@@ -64,6 +83,7 @@ async function main() {
       ...process.env,
       ...stack.env,
       CHROMIUM_PATH: chromium,
+      E2E_RUN_ID: `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`,
       E2E_STACK: JSON.stringify(e2eStack),
     });
   } finally {

@@ -102,16 +102,16 @@ test.describe('a visitor who is not signed in', () => {
     await expectNeverVisibleFor(signInSubtitle, 1500);
     await expect(page).toHaveURL(/\/homeURL$/);
 
-    const tops = recordTopOf(page, 'Email');
+    const tops = recordTopOf(page, '[data-testid="login-page"]');
     await longPress(page, settingsCorner(page));
     await expectSignInPage(page);
     await expect(page).toHaveURL(/\/login$/);
     const path = await tops;
     const viewportHeight = page.viewportSize()?.height ?? 0;
-    const first = path[0] ?? 0;
-    const last = path[path.length - 1] ?? 0;
-    // It came in from below, from most of a screen height away.
-    expect(first - last).toBeGreaterThan(viewportHeight / 3);
+    // It came in from below and only ever moved up, until it filled the screen.
+    expect(path[0]).toBeGreaterThan(viewportHeight / 10);
+    expect(path).toEqual([...path].sort((a, b) => b - a));
+    expect(path[path.length - 1]).toBe(0);
     await snap(page, 'visitor-sign-in-opened');
   });
 });

@@ -21,10 +21,20 @@ export function imageWithSource(page: Page, source: string): Locator {
   return page.locator(`img[src="${source}"]`);
 }
 
+// Pages stay mounted beneath the ones pushed over them, so fields are looked up per page.
+export function signInPage(page: Page): Locator {
+  return page.getByTestId('login-page');
+}
+
+export function createAccountPage(page: Page): Locator {
+  return page.getByTestId('create-account-page');
+}
+
 /** The sign-in page, recognised by its own subtitle and button. */
 export async function expectSignInPage(page: Page): Promise<void> {
-  await expect(page.getByText('Use the account below to sign in.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  const signIn = signInPage(page);
+  await expect(signIn.getByText('Use the account below to sign in.')).toBeVisible();
+  await expect(signIn.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
 }
 
 export async function expectHomeShowing(page: Page, address: string): Promise<void> {
@@ -67,14 +77,20 @@ export async function openSignIn(page: Page): Promise<void> {
   await expectSignInPage(page);
 }
 
-export async function fillSignIn(page: Page, account: Account): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
+export async function signIn(page: Page, account: Account): Promise<void> {
+  const form = signInPage(page);
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-export async function signIn(page: Page, account: Account): Promise<void> {
-  await fillSignIn(page, account);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+/** Fills in and sends the create-account page, which must be showing. */
+export async function register(page: Page, account: Account): Promise<void> {
+  const form = createAccountPage(page);
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.getByLabel('Confirm Password', { exact: true }).fill(account.password);
+  await form.getByRole('button', { name: 'Create Account' }).click();
 }
 
 /** Opens the sign-in page from the home page and signs the demo administrator in. */
@@ -87,36 +103,25 @@ export async function signInAsAdmin(page: Page, admin: Account): Promise<void> {
 
 /**
  * Records, on every animation frame until it has settled, how far from the top of the
- * screen the first element showing `text` is. Start it before the action that brings
- * the element in, and await it afterwards.
+ * screen the element matching `selector` is. Start it before the action that brings the
+ * element in, and await it afterwards.
  */
-export function recordTopOf(page: Page, text: string): Promise<number[]> {
+export function recordTopOf(page: Page, selector: string): Promise<number[]> {
   return page.evaluate((wanted) => {
-    const find = (): Element | null => {
-      const literal = JSON.stringify(wanted);
-      const hit = document.evaluate(
-        `//*[normalize-space(text())=${literal}]`,
-        document.body,
-        null,
-        XPathResult.FIRST_ORDERED_NODE_TYPE,
-        null,
-      );
-      return hit.singleNodeValue instanceof Element ? hit.singleNodeValue : null;
-    };
     return new Promise<number[]>((done) => {
       const tops: number[] = [];
       const startedAt = performance.now();
       const frame = () => {
-        const element = find();
+        const element = document.querySelector(wanted);
         if (element !== null) tops.push(element.getBoundingClientRect().top);
-        const settled =
-          tops.length > 10 && tops.slice(-10).every((top) => top === tops[tops.length - 1]);
+        const last = tops[tops.length - 1];
+        const settled = tops.length > 10 && tops.slice(-10).every((top) => top === last);
         if (settled || performance.now() - startedAt > 5000) done(tops);
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
-  }, text);
+  }, selector);
 }
 
 /** Watches for `durationMs` that `locator` never shows; for things that must not happen. */

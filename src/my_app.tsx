@@ -7,7 +7,8 @@ import { timer } from 'rxjs';
 
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { AppStateNotifier, createRouter, TessaroRouterView } from './tessaro/nav/nav';
+import { AppStateNotifier, createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
+import { useTessaroFonts } from './tessaro/fonts';
 import {
   effectiveBrightness,
   TessaroTheme,
@@ -23,6 +24,7 @@ export function MyApp() {
   const [notifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() => createRouter(notifier));
   const brightness = effectiveBrightness(themeMode, useColorScheme());
+  const fontsReady = useTessaroFonts();
 
   useEffect(() => {
     const userDocument = authenticatedUserStream().subscribe();
@@ -45,7 +47,8 @@ export function MyApp() {
       <SafeAreaProvider>
         <ThemeModeProvider themeMode={themeMode}>
           <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
-            <TessaroRouterView router={router} />
+            {/* The pages' text styles name the app's fonts; they load during the splash second. */}
+            {fontsReady ? <TessaroRouterView router={router} /> : <Placeholder />}
           </PaperProvider>
         </ThemeModeProvider>
       </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -42,14 +43,16 @@ export function LoadingWidget() {
   const navigator = useTessaroNavigator();
   const covers = useObservable(() => queryCoverRecord(), []);
 
-  useEffect(() => {
-    // Skipped when the page is gone before the second is over.
-    const move = setTimeout(
-      () => navigator.goNamed(ROUTES.homeURL.name, TransitionInfo.extraFor('fade')),
-      MOVE_AFTER_MS,
-    );
-    return () => clearTimeout(move);
-  }, [navigator]);
+  // The second counts only while the page is on screen: a page gone or covered does not move.
+  useFocusEffect(
+    useCallback(() => {
+      const move = setTimeout(
+        () => navigator.goNamed(ROUTES.homeURL.name, TransitionInfo.extraFor('fade')),
+        MOVE_AFTER_MS,
+      );
+      return () => clearTimeout(move);
+    }, [navigator]),
+  );
 
   return (
     <Scaffold

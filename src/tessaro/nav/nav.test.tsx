@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
@@ -165,6 +166,17 @@ describe('loading page', () => {
     expect(router.navigationContainer.getCurrentRoute()?.params).toEqual({
       __extra__: { __transition_info__: { animated: true, transitionKind: 'fade', duration: 300 } },
     });
+  });
+  it('does not move while covered by another page, and moves a second after it shows again', async () => {
+    const { router } = await openLoadingPage();
+    act(() => router.navigationContainer.dispatch(StackActions.push(ROUTES.login.name)));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(currentRoute(router)).toBe(ROUTES.login.name);
+    act(() => router.navigationContainer.goBack());
+    act(() => jest.advanceTimersByTime(999));
+    expect(currentRoute(router)).toBe(ROUTES.initialize.name);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentRoute(router)).toBe(ROUTES.homeURL.name);
   });
 });
 

@@ -167,7 +167,6 @@ export function createRouter(notifier: AppStateNotifier): TessaroRouter {
   const linking: LinkingOptions<ParamListBase> = {
     prefixes: [],
     config: {
-      initialRouteName: ROUTES.initialize.name,
       screens: { ...screens, [ERROR_ROUTE_NAME]: '*' },
     },
     // The transition request is not part of the location.

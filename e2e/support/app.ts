@@ -102,22 +102,62 @@ export async function signInAsAdmin(page: Page, admin: Account): Promise<void> {
 }
 
 /**
- * Records, on every animation frame until it has settled, how far from the top of the
- * screen the element matching `selector` is. Start it before the action that brings the
- * element in, and await it afterwards.
+ * Records how the element matching `selector` enters: the distinct distances from the top of
+ * the screen of the nearest moving (transformed) box around it, from the moment that box is
+ * put into the page until the element has stayed put for half a second. It watches the
+ * page's changes, not its frames, so the first position is seen even when the frames of a
+ * heavy page mount are dropped. Start it before the action that brings the element in, and
+ * await it afterwards.
  */
-export function recordTopOf(page: Page, selector: string): Promise<number[]> {
+export function recordEntranceOf(page: Page, selector: string): Promise<number[]> {
   return page.evaluate((wanted) => {
     return new Promise<number[]>((done) => {
-      const tops: number[] = [];
+      const history = new Map<Element, number[]>();
+      const note = (element: Element) => {
+        const tops = history.get(element) ?? [];
+        const top = Math.round(element.getBoundingClientRect().top);
+        if (tops[tops.length - 1] !== top) tops.push(top);
+        history.set(element, tops);
+      };
+      const moving = (root: Element) =>
+        [root, ...root.querySelectorAll('[style*="transform"]')].filter((element) =>
+          element.getAttribute('style')?.includes('transform'),
+        );
+      const observer = new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          if (mutation.target instanceof Element) moving(mutation.target).forEach(note);
+          for (const added of mutation.addedNodes) {
+            if (added instanceof Element) moving(added).forEach(note);
+          }
+        }
+      });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+      const entrance = (): number[] => {
+        for (let box = document.querySelector(wanted); box !== null; box = box.parentElement) {
+          const tops = history.get(box);
+          if (tops !== undefined) return tops;
+        }
+        return [];
+      };
       const startedAt = performance.now();
+      let settledSince: number | undefined;
+      let lastTop: number | undefined;
       const frame = () => {
+        const now = performance.now();
         const element = document.querySelector(wanted);
-        if (element !== null) tops.push(element.getBoundingClientRect().top);
-        const last = tops[tops.length - 1];
-        const settled = tops.length > 10 && tops.slice(-10).every((top) => top === last);
-        if (settled || performance.now() - startedAt > 5000) done(tops);
-        else requestAnimationFrame(frame);
+        const top = element?.getBoundingClientRect().top;
+        if (top === undefined || top !== lastTop) settledSince = undefined;
+        else settledSince ??= now;
+        lastTop = top;
+        if ((settledSince !== undefined && now - settledSince > 500) || now - startedAt > 5000) {
+          observer.disconnect();
+          done(entrance());
+        } else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });

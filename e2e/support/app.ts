@@ -115,7 +115,8 @@ export function recordEntranceOf(page: Page, selector: string): Promise<number[]
       const history = new Map<Element, number[]>();
       const note = (element: Element) => {
         const tops = history.get(element) ?? [];
-        const top = Math.round(element.getBoundingClientRect().top);
+        // Adding 0 turns a -0 into 0.
+        const top = Math.round(element.getBoundingClientRect().top) + 0;
         if (tops[tops.length - 1] !== top) tops.push(top);
         history.set(element, tops);
       };

@@ -2,9 +2,11 @@ import { useMemo } from 'react';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { AppStateNotifier } from './app_state_notifier';
+import { shouldRedirect } from './auth_event';
 import { ROUTES, type RouteName } from './route_names';
 import type { ExtraMap } from './transition_info';
+
+export { clearRedirectLocation, prepareAuthEvent, shouldRedirect } from './auth_event';
 
 /** Route params carry the extra map under this key, apart from the location's query parameters. */
 export const EXTRA_PARAM = '__extra__';
@@ -42,11 +44,6 @@ export function useTessaroNavigator(): TessaroNavigator {
   );
 }
 
-/** True when a redirect location is pending, whether or not someone is signed in. */
-export function shouldRedirect(): boolean {
-  return AppStateNotifier.instance.redirectLocation !== undefined;
-}
-
 /** Goes to the route unless the page has left the view tree or a redirect is pending. */
 export function goNamedAuth(navigator: TessaroNavigator, name: RouteName, mounted: boolean): void {
   if (!mounted || shouldRedirect()) return;
@@ -67,14 +64,4 @@ export function pushNamedAuth(
 export function safePop(navigator: TessaroNavigator): void {
   if (navigator.canPop()) navigator.pop();
   else navigator.goNamed(ROUTES.initialize.name);
-}
-
-/** The user event of the coming sign-in or sign-out updates the app state without a refresh. */
-export function prepareAuthEvent(): void {
-  if (shouldRedirect()) return;
-  AppStateNotifier.instance.notifyOnUpdate = false;
-}
-
-export function clearRedirectLocation(): void {
-  AppStateNotifier.instance.clearRedirectLocation();
 }

@@ -46,6 +46,8 @@ export function transitionOptions(info: TransitionInfo): StackNavigationOptions 
     config: { duration: info.duration, easing: Easing.linear },
   };
   return {
+    // The web stack animates nothing unless an animation is named; the parts below replace it.
+    animation: 'default',
     cardStyleInterpolator: interpolators[info.transitionKind],
     transitionSpec: { open: timing, close: timing },
     gestureDirection: info.transitionKind === 'slideDown' ? 'vertical-inverted' : 'vertical',

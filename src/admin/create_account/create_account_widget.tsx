@@ -18,19 +18,13 @@ import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
+import { CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
 import { AuthTextField, type FieldLook } from '../auth_text_field';
 import { useMountedRef } from '../use_mounted_ref';
 import { CreateAccountModel } from './create_account_model';
 
-// Fixed colours: this page looks the same in the light and the dark appearance.
-const WHITE = 0xffffffff;
-const INK = 0xff101213;
-const GREY = 0xff57636c;
-const INDIGO = 0xff4b39ef;
-const CORAL = 0xffff5963;
 const FIELD_FILL = 0xfff1f4f8;
 
-const FONT = 'Plus Jakarta Sans';
 const FORM_WIDTH = 370;
 
 function pageStyles(theme: TessaroTheme) {

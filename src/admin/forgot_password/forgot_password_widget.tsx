@@ -11,18 +11,17 @@ import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
+import { FONT, WHITE } from '../auth_page_look';
 import { AuthTextField, type FieldLook } from '../auth_text_field';
 import { ForgotPasswordModel } from './forgot_password_model';
 
 // Fixed colours: this page looks the same in the light and the dark appearance.
-const WHITE = 0xffffffff;
 const INK = 0xff15161e;
 const SLATE = 0xff606a85;
 const VIOLET = 0xff6f61ef;
 const FIELD_OUTLINE = 0xffe5e7eb;
 const TRANSPARENT = 0x00000000;
 
-const FONT = 'Plus Jakarta Sans';
 const MAX_BODY_WIDTH = 570;
 
 function pageStyles(theme: TessaroTheme) {

@@ -26,23 +26,17 @@ import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
+import { CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
 import { AuthTextField, type FieldLook } from '../auth_text_field';
 import { useMountedRef } from '../use_mounted_ref';
 import { gradientStyle } from './gradient_style';
 import { LoginModel } from './login_model';
 
-// Fixed colours: this page looks the same in the light and the dark appearance.
-const WHITE = 0xffffffff;
-const INK = 0xff101213;
-const GREY = 0xff57636c;
-const INDIGO = 0xff4b39ef;
-const CORAL = 0xffff5963;
 const SAND = 0xffee8b60;
 const FIELD_OUTLINE = 0xffe0e3e7;
 const LOGO_BOX = 0xccffffff;
 const TRANSPARENT = 0x00ffffff;
 
-const FONT = 'Plus Jakarta Sans';
 const HEADER_HEIGHT = 300;
 const GAP = 16;
 

@@ -52,6 +52,8 @@ function appFor(target) {
   // firebase-admin finds the emulators only through these two settings.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authHost;
   process.env.FIRESTORE_EMULATOR_HOST = target.firestoreHost;
+  // Against the emulators there is no cloud metadata server to ask for credentials.
+  process.env.METADATA_SERVER_DETECTION = 'none';
   return initializeApp({ projectId: target.projectId }, name);
 }
 

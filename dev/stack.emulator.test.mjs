@@ -59,6 +59,7 @@ describe('a seeded stack', () => {
       FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
       FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${ports.storage}`,
       GCLOUD_PROJECT: 'demo-pelora',
+      METADATA_SERVER_DETECTION: 'none',
       PELORA_DEMO_SITE_URL: `http://${host}:${ports.demoSite}`,
     });
     expect(new Set(Object.values(ports)).size).toBe(4);

@@ -63,6 +63,8 @@ function environmentFor({ host, projectId, ports }) {
     FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${ports.storage}`,
     GCLOUD_PROJECT: projectId,
+    // Local tools must never go looking for a cloud metadata server.
+    METADATA_SERVER_DETECTION: 'none',
     PELORA_DEMO_SITE_URL: `http://${host}:${ports.demoSite}`,
   };
 }

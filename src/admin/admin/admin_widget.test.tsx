@@ -20,6 +20,7 @@ import { CoverRecord } from '../../backend/schema/cover_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { AppStateNotifier, createRouter, ROUTES, TessaroRouterView } from '../../tessaro/nav/nav';
+import { CameraPermissionDeniedError } from '../../tessaro/upload_data';
 import { renderWithProviders } from '../../test_support/render';
 
 // The page's backend, upload and auth calls are replaced at their module boundary; the router,
@@ -388,13 +389,14 @@ describe('image section', () => {
     expect(screen.queryByText('Choose Source')).toBeNull();
   });
 
-  it('tells the administrator when the camera is not allowed', async () => {
+  it('passes a denied camera on as an uncaught failure, without a message or an upload', async () => {
     await openWithRecords();
     fireEvent.press(screen.getByLabelText('Change cover image'));
     fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
     await settle();
-    expect(screen.getByText('Izin kamera ditolak')).toBeTruthy();
-    expect(uncaught).not.toHaveBeenCalled();
+    expect(uncaught).toHaveBeenCalledWith(expect.any(CameraPermissionDeniedError), false);
+    expect(screen.UNSAFE_queryAllByType(Snackbar)).toHaveLength(0);
+    expect(uploadData).not.toHaveBeenCalled();
   });
 });
 

@@ -33,11 +33,7 @@ import {
   type TessaroTheme,
 } from '../../tessaro/tessaro_theme';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
-import {
-  CameraPermissionDeniedError,
-  selectMediaWithSourceBottomSheet,
-  validateFileFormat,
-} from '../../tessaro/upload_data';
+import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../tessaro/upload_data';
 import { useObservable } from '../../tessaro/use_observable';
 import { useMountedRef } from '../use_mounted_ref';
 import { AdminModel } from './admin_model';
@@ -159,14 +155,7 @@ function AddressSection({ model, context }: { model: AdminModel; context: PageVi
 }
 
 async function uploadCover(model: AdminModel, context: PageViewContext): Promise<void> {
-  let selected;
-  try {
-    selected = await selectMediaWithSourceBottomSheet(context);
-  } catch (error) {
-    if (!(error instanceof CameraPermissionDeniedError)) throw error;
-    context.messenger.showSnackBar('Izin kamera ditolak');
-    return;
-  }
+  const selected = await selectMediaWithSourceBottomSheet(context);
   if (selected === undefined) return;
   if (!selected.every((file) => validateFileFormat(file.storagePath, context))) return;
 

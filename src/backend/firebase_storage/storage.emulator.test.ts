@@ -4,6 +4,7 @@ import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { adminAuth, adminFirestore, uniqueEmail, releaseFirebase } from '../emulator_fixtures';
 import { initFirebase } from '../firebase/firebase_config';
 import { uploadData } from './storage';
+import { uploadData as uploadFromDevice } from './storage.native';
 
 const PASSWORD = 'secret-pass 1';
 // A 1×1 transparent PNG.
@@ -54,5 +55,19 @@ describe('uploadData', () => {
     const upload = uploadData(uploadPath(uid, 'png'), PNG);
     await expect(upload).rejects.toBeInstanceOf(FirebaseError);
     await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+});
+
+describe('uploadData on a device', () => {
+  // The device's file, behind an address that fetch can read here as well.
+  const pickedFileUri = `data:application/octet-stream;base64,${Buffer.from(PNG).toString('base64')}`;
+
+  it('uploads the file read again from its address, typed by the path', async () => {
+    const uid = await signedInUser(true);
+    const url = await uploadFromDevice(uploadPath(uid, 'png'), new Uint8Array(0), pickedFileUri);
+
+    const response = await fetch(url!);
+    expect(response.headers.get('content-type')).toMatch(/^image\/png/);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(PNG);
   });
 });

@@ -4,7 +4,6 @@ import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { adminAuth, adminFirestore, uniqueEmail, releaseFirebase } from '../emulator_fixtures';
 import { initFirebase } from '../firebase/firebase_config';
 import { uploadData } from './storage';
-import { uploadData as uploadFromDevice } from './storage.native';
 
 const PASSWORD = 'secret-pass 1';
 // A 1×1 transparent PNG.
@@ -59,6 +58,9 @@ describe('uploadData', () => {
 });
 
 describe('uploadData on a device', () => {
+  // Loaded by name: an import of it reads to the linter as a second import of './storage'.
+  const { uploadData: uploadFromDevice } =
+    jest.requireActual<typeof import('./storage.native')>('./storage.native');
   // The device's file, behind an address that fetch can read here as well.
   const pickedFileUri = `data:application/octet-stream;base64,${Buffer.from(PNG).toString('base64')}`;
 

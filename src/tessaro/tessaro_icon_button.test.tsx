@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ErrorUtils } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderSettled } from '../test_support/render';
@@ -38,6 +39,43 @@ describe('TessaroIconButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(handler).toHaveBeenCalledTimes(2);
   });
+
+  it('frees itself after a failing handler and hands the failure on as uncaught', async () => {
+    const errorUtils = (globalThis as unknown as { ErrorUtils: ErrorUtils }).ErrorUtils;
+    const previousHandler = errorUtils.getGlobalHandler();
+    const uncaught = jest.fn();
+    errorUtils.setGlobalHandler(uncaught);
+    try {
+      const failure = new Error('pop failed');
+      const handler = jest.fn(async () => {
+        throw failure;
+      });
+      await renderSettled(backButton({ name: 'chevron-left', size: 30 }, handler));
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await act(async () => undefined);
+      expect(uncaught).toHaveBeenCalledWith(failure, false);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await act(async () => undefined);
+      expect(handler).toHaveBeenCalledTimes(2);
+      expect(uncaught).toHaveBeenCalledTimes(2);
+    } finally {
+      errorUtils.setGlobalHandler(previousHandler);
+    }
+  });
+
+  it.each([
+    ['light', MD3LightTheme.colors.onSurfaceVariant],
+    ['dark', MD3DarkTheme.colors.onSurfaceVariant],
+  ] as const)(
+    'draws an icon without a colour of its own in the %s default icon colour',
+    async (themeMode, color) => {
+      await renderSettled(
+        backButton({ name: 'home', size: 24 }, async () => {}),
+        { themeMode },
+      );
+      expect(drawnIconColor(screen.getByRole('button', { name: 'Back' }))).toBe(color);
+    },
+  );
 
   it('switches the icon colour on a rebuild without a new button', async () => {
     const noop = async () => undefined;

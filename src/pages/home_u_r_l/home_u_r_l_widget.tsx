@@ -37,27 +37,35 @@ export function HomeURLWidget() {
       unfocusNode={model.pageFocusNode}
       testID="home-page"
     >
-      <SafeAreaView style={[styles.box, { backgroundColor: theme.secondaryBackground }]}>
-        <View style={styles.top}>
-          <Website records={websites} />
-        </View>
-        <Pressable
-          testID="home-settings-corner"
-          accessibilityLabel="Settings"
-          style={styles.corner}
-          onPress={() => model.pageFocusNode.requestFocus()}
-          onLongPress={() =>
-            navigator.pushNamed(ROUTES.login.name, TransitionInfo.extraFor('slideUp'))
-          }
+      {/* The box lies within the safe area: the corner keeps clear of the system bars, and the
+          full-screen web view is cut off at the box's edge. */}
+      <SafeAreaView style={styles.fill}>
+        <View
+          testID="home-box"
+          style={[styles.box, { backgroundColor: theme.secondaryBackground }]}
         >
-          <MaterialCommunityIcons name="cog-outline" size={24} color="transparent" />
-        </Pressable>
+          <View style={styles.top}>
+            <Website records={websites} />
+          </View>
+          <Pressable
+            testID="home-settings-corner"
+            accessibilityLabel="Settings"
+            style={styles.corner}
+            onPress={() => model.pageFocusNode.requestFocus()}
+            onLongPress={() =>
+              navigator.pushNamed(ROUTES.login.name, TransitionInfo.extraFor('slideUp'))
+            }
+          >
+            <MaterialCommunityIcons name="cog-outline" size={24} color="transparent" />
+          </Pressable>
+        </View>
       </SafeAreaView>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   box: { flex: 1, overflow: 'hidden' },
   top: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
   corner: { position: 'absolute', right: 20, bottom: 20, width: 24, height: 24 },

@@ -60,8 +60,12 @@ export function LoadingWidget() {
       unfocusNode={model.pageFocusNode}
       testID="loading-page"
     >
-      <SafeAreaView style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}>
-        <View style={styles.centre}>
+      {/* The frame's colour shows in the system bars' space; the box's only within the safe area. */}
+      <SafeAreaView style={styles.fill}>
+        <View
+          testID="loading-box"
+          style={[styles.centre, { backgroundColor: theme.secondaryBackground }]}
+        >
           <Cover records={covers} />
         </View>
       </SafeAreaView>

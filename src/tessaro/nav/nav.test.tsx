@@ -1,5 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { Subject } from 'rxjs';
@@ -70,6 +72,16 @@ async function startApp() {
 
 function currentRoute(router: ReturnType<typeof createRouter>) {
   return router.navigationContainer.getCurrentRoute()?.name;
+}
+
+const backgroundOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never)?.backgroundColor;
+
+/** The page's box: inside the safe area, which itself paints nothing over the frame's colour. */
+function boxInsideSafeArea(boxTestID: string) {
+  const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+  expect(backgroundOf(safeArea)).toBeUndefined();
+  return within(safeArea).getByTestId(boxTestID);
 }
 
 describe('start-up', () => {
@@ -156,6 +168,15 @@ describe('loading page', () => {
     expect(screen.queryByTestId('loading-cover-progress')).toBeNull();
   });
 
+  it('colours only the box within the safe area, the frame showing around it', async () => {
+    await openLoadingPage();
+    act(() => covers.next([cover('https://img.example/cover.png')]));
+    expect(backgroundOf(screen.getByTestId('loading-page'))).toBe('#f1f4f8');
+    const box = boxInsideSafeArea('loading-box');
+    expect(backgroundOf(box)).toBe('#fff');
+    expect(within(box).getByTestId('loading-cover-image')).toBeTruthy();
+  });
+
   it('replaces the stack with the home page one second later, even without a cover', async () => {
     const { router } = await openLoadingPage();
     act(() => jest.advanceTimersByTime(999));
@@ -199,6 +220,21 @@ describe('home page', () => {
     act(() => websites.next([website('https://two.example/')]));
     expect(webViewMounts).toEqual(['https://one.example/', 'https://two.example/']);
     expect(screen.getByTestId('web-view').props.children).toBe('https://two.example/');
+  });
+
+  it('keeps the website and the hidden corner in a clipped box within the safe area', async () => {
+    await openHomePage();
+    act(() => websites.next([website('https://one.example/')]));
+    expect(backgroundOf(screen.getByTestId('home-page'))).toBe('#f1f4f8');
+    const box = boxInsideSafeArea('home-box');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      overflow: 'hidden',
+      backgroundColor: '#fff',
+    });
+    expect(within(box).getByTestId('web-view')).toBeTruthy();
+    expect(StyleSheet.flatten(within(box).getByTestId('home-settings-corner').props.style)).toEqual(
+      expect.objectContaining({ position: 'absolute', right: 20, bottom: 20 }),
+    );
   });
 
   it('is blank for an empty collection, and the hidden corner still works', async () => {

@@ -355,6 +355,15 @@ describe('what the stand-in does not speak', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it.each([
+    ['an object name', (bucket) => `/v0/b/${bucket}/o/users%2F%E0%A4%A`],
+    ['a bucket', () => '/v0/b/%E0%A4%A/o/x'],
+  ])('answers a malformed escape in %s with a JSON 400', async (_, pathOf) => {
+    const response = await fetch(`${standIn.origin}${pathOf(standIn.bucket)}`);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error.message).toMatch(/malformed/);
+  });
+
   it('rejects a malformed multipart body with 400', async () => {
     const response = await fetch(
       `${standIn.origin}/v0/b/${standIn.bucket}/o?name=${ownPath(admin)}`,

@@ -73,6 +73,15 @@ function readBody(req, limit) {
   });
 }
 
+// Undefined for a malformed escape, which is the caller's fault and must not read as a 500.
+function decodeSegment(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 function invalidObjectName(name) {
   if (name === null || name === '') return 'an upload needs a ?name= of the object';
   if (Buffer.byteLength(name) > 1024) return 'object names are at most 1024 bytes';
@@ -209,7 +218,12 @@ export async function startStorageServer({
       sendError(res, 404, `${req.method} ${url.pathname} ${UNSUPPORTED}.`);
       return;
     }
-    const requestedBucket = decodeURIComponent(match[1]);
+    const requestedBucket = decodeSegment(match[1]);
+    const name = match[2] === undefined ? undefined : decodeSegment(match[2]);
+    if (requestedBucket === undefined || (match[2] !== undefined && name === undefined)) {
+      sendError(res, 400, `Invalid path ${url.pathname}: a %-escape in it is malformed.`);
+      return;
+    }
     if (requestedBucket !== bucket) {
       sendError(
         res,
@@ -218,7 +232,6 @@ export async function startStorageServer({
       );
       return;
     }
-    const name = match[2] === undefined ? undefined : decodeURIComponent(match[2]);
     if (name === undefined && req.method === 'POST') await upload(req, res, url);
     else if (name === undefined && req.method === 'GET') sendUnsupported(res, 'Listing objects');
     else if (name !== undefined && req.method === 'GET') await read(res, url, name);

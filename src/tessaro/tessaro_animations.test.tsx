@@ -109,6 +109,46 @@ describe('timing of one element', () => {
   });
 });
 
+type Transform = Record<string, number | string>;
+type Point = readonly [x: number, y: number, z: number, w: number];
+
+const radians = (angle: number | string) => Number.parseFloat(String(angle));
+
+/**
+ * Draws a point of an element (relative to its centre) through a platform transform list,
+ * whose depth grows towards the viewer; the last transform acts first.
+ */
+function project(transform: readonly Transform[], [x0, y0]: readonly [number, number]): Point {
+  return transform.reduceRight<Point>(
+    ([x, y, z, w], step) => {
+      const [kind, value] = Object.entries(step)[0]!;
+      const a = radians(value);
+      switch (kind) {
+        case 'perspective':
+          return [x, y, z, w - z / Number(value)];
+        case 'rotateX':
+          return [x, y * Math.cos(a) - z * Math.sin(a), y * Math.sin(a) + z * Math.cos(a), w];
+        case 'rotateY':
+          return [x * Math.cos(a) + z * Math.sin(a), y, -x * Math.sin(a) + z * Math.cos(a), w];
+        case 'translateX':
+          return [x + Number(value) * w, y, z, w];
+        case 'translateY':
+          return [x, y + Number(value) * w, z, w];
+        default:
+          throw new Error(`no projection for ${kind}`);
+      }
+    },
+    [x0, y0, 0, 1],
+  );
+}
+
+/** The drawn width of a 100-wide horizontal edge at height `y` from the centre. */
+function projectedWidth(transform: readonly Transform[], y: number): number {
+  const [leftX, , , leftW] = project(transform, [-50, y]);
+  const [rightX, , , rightW] = project(transform, [50, y]);
+  return rightX / rightW - leftX / leftW;
+}
+
 describe('animateOnPageLoad', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -146,12 +186,30 @@ describe('animateOnPageLoad', () => {
       opacity: 0,
       transform: [
         { perspective: 1000 },
-        { rotateX: '-0.349rad' },
+        { rotateX: '0.349rad' },
         { rotateY: '0rad' },
         { translateX: 0 },
         { translateY: 60 },
       ],
     });
+  });
+
+  it('starts a tilt of -0.349 leaning back, its top edge drawn narrower than its bottom', () => {
+    render(
+      <Page
+        info={{
+          effects: [TiltEffect({ duration: 400, begin: { x: -0.349, y: 0 } })],
+        }}
+        label="tilted"
+      />,
+    );
+    const transform = animatedStyle('tilted').transform as Transform[];
+    const topEdge = projectedWidth(transform, -50);
+    const bottomEdge = projectedWidth(transform, 50);
+    expect(topEdge).toBeLessThan(bottomEdge);
+    advance(400);
+    const flat = animatedStyle('tilted').transform as Transform[];
+    expect(projectedWidth(flat, -50)).toBeCloseTo(projectedWidth(flat, 50), 5);
   });
 
   it('ends at the end values', () => {

@@ -143,11 +143,13 @@ function track(
   });
 }
 
+// The tilt's angles turn with depth growing away from the viewer; the platform's depth grows
+// towards the viewer, so the same lean needs the opposite angle.
 function angleTrack(clock: Animated.Value, scheduled: ScheduledEffect, from: number, to: number) {
   const { start, end, curve } = scheduled;
   return clock.interpolate({
     inputRange: end <= start ? [start - SWITCH_EDGE_MS, start] : [start, end],
-    outputRange: [`${from}rad`, `${to}rad`],
+    outputRange: [`${-from}rad`, `${-to}rad`],
     easing: end <= start ? undefined : curve,
     extrapolate: 'clamp',
   });

@@ -368,6 +368,27 @@ describe('image section', () => {
     expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), { img: NEW_COVER_URL });
   });
 
+  it('starts a second pick while an upload runs, and keeps the address that came last', async () => {
+    await openWithRecords();
+    const slow = deferred<string | undefined>();
+    jest
+      .mocked(uploadData)
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValueOnce('http://127.0.0.1:9199/second');
+    pickFromGallery('first.png', png);
+    await settle();
+    pickFromGallery('second.png', png);
+    await settle();
+    expect(uploadData).toHaveBeenCalledTimes(2);
+
+    await act(async () => slow.resolve('http://127.0.0.1:9199/first'));
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), {
+      img: 'http://127.0.0.1:9199/first',
+    });
+  });
+
   it('keeps nothing from an upload that gives no download address', async () => {
     await openWithRecords();
     jest.mocked(uploadData).mockResolvedValueOnce(undefined);

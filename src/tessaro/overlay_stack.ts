@@ -11,6 +11,7 @@ export class OverlayStack implements OverlayHost {
   private entries: readonly OverlayEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly dismissals = new Map<number, () => void>();
 
   get current(): readonly OverlayEntry[] {
     return this.entries;
@@ -24,13 +25,20 @@ export class OverlayStack implements OverlayHost {
         // A dialog's button and its dismissal may both fire; the first one wins.
         if (closed) return;
         closed = true;
+        this.dismissals.delete(id);
         this.entries = this.entries.filter((entry) => entry.id !== id);
         this.notify();
         resolve(value);
       };
+      this.dismissals.set(id, () => close());
       this.entries = [...this.entries, { id, node: render(close) }];
       this.notify();
     });
+  }
+
+  /** Closes every overlay without a value, so that nobody waits on one that can no longer close. */
+  dismissAll(): void {
+    for (const dismiss of [...this.dismissals.values()]) dismiss();
   }
 
   subscribe(listener: Listener): () => void {

@@ -108,6 +108,18 @@ describe('Scaffold overlays', () => {
     expect(screen.queryByText('Belum Terverifikasi')).toBeNull();
   });
 
+  it('closes its alerts without a value when the page leaves', async () => {
+    let context: PageViewContext | undefined;
+    const { unmount } = renderWithProviders(<Page onContext={(c) => (context = c)} />);
+    let shown: Promise<string | undefined> | undefined;
+    act(() => {
+      shown = context!.overlay.show<string>(() => <Text>sheet</Text>);
+    });
+    unmount();
+    await expect(shown).resolves.toBeUndefined();
+    expect(context!.overlay.current).toEqual([]);
+  });
+
   it('gives the value an overlay closes with, and closes it only once', async () => {
     const { overlay } = renderPage();
     let close: ((value?: string) => void) | undefined;

@@ -88,6 +88,8 @@ function Overlays({ stack }: { stack: OverlayStack }) {
     (listener) => stack.subscribe(listener),
     () => stack.current,
   );
+  // A page that leaves with a dialog open closes the dialog with it; its handler goes on.
+  useEffect(() => () => stack.dismissAll(), [stack]);
   return entries.map((entry) => (
     <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entry.node}

@@ -210,6 +210,27 @@ describe('signing in', () => {
     expect(signInButton()).not.toBeBusy();
   });
 
+  it('still signs out a user who leaves the page while the dialog is open', async () => {
+    auth.signInWithEmail.mockResolvedValue(someone);
+    jest.mocked(currentUserRecord).mockReturnValue(userRecord({ isAdmin: false }));
+    let silencedDuringSignOut: boolean | undefined;
+    auth.signOut.mockImplementation(async () => {
+      silencedDuringSignOut = !AppStateNotifier.instance.notifyOnUpdate;
+    });
+    const router = await openLoginPage();
+    await pressSignIn();
+    expect(screen.getByText('Belum Terverifikasi')).toBeTruthy();
+    AppStateNotifier.instance.notifyOnUpdate = true;
+
+    act(() => router.navigationContainer.goBack());
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(silencedDuringSignOut).toBe(true);
+    expect(stackNames(router)).toEqual([ROUTES.initialize.name]);
+  });
+
   it('clears a redirect location that came up while the dialog was open', async () => {
     auth.signInWithEmail.mockResolvedValue(someone);
     jest.mocked(currentUserRecord).mockReturnValue(undefined);

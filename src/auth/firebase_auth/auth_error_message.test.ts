@@ -11,6 +11,7 @@ describe('authErrorMessage', () => {
     ['auth/invalid-login-credentials', 'The email address or password is incorrect.'],
     ['auth/wrong-password', 'The email address or password is incorrect.'],
     ['auth/user-not-found', 'There is no account with this email address.'],
+    ['auth/user-disabled', 'This account has been disabled.'],
     ['auth/invalid-email', 'The email address is not valid.'],
     ['auth/missing-email', 'Please enter your email address.'],
     ['auth/missing-password', 'Please enter your password.'],

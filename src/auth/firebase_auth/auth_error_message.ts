@@ -8,6 +8,7 @@ const readableMessages: Readonly<Record<string, string>> = {
   'auth/invalid-login-credentials': WRONG_CREDENTIALS,
   'auth/wrong-password': WRONG_CREDENTIALS,
   'auth/user-not-found': 'There is no account with this email address.',
+  'auth/user-disabled': 'This account has been disabled.',
   'auth/invalid-email': 'The email address is not valid.',
   'auth/missing-email': 'Please enter your email address.',
   'auth/missing-password': 'Please enter your password.',

@@ -101,6 +101,14 @@ describe('signInWithEmail', () => {
     expect(shownTexts(messenger)).toEqual([text]);
   });
 
+  it('tells a user whose account was disabled outside the app why the sign-in fails', async () => {
+    const { email, uid } = await accountWithoutDocument();
+    await adminAuth().updateUser(uid, { disabled: true });
+    const user = await authManager().signInWithEmail(viewContext(messenger), email, PASSWORD);
+    expect(user).toBeUndefined();
+    expect(shownTexts(messenger)).toEqual(['Error: This account has been disabled.']);
+  });
+
   it('lets a stored document that cannot be built fail the sign-in, keeping the last record', async () => {
     const { email: firstEmail } = await accountWithoutDocument();
     await authManager().signInWithEmail(viewContext(messenger), firstEmail, PASSWORD);

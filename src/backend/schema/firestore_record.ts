@@ -1,6 +1,12 @@
 import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
-import { isFieldMap, mapFromFirestore, mapToFirestore, type FieldMap } from './util/firestore_util';
+import {
+  describeKind,
+  isFieldMap,
+  mapFromFirestore,
+  mapToFirestore,
+  type FieldMap,
+} from './util/firestore_util';
 import { withoutNulls } from './util/schema_util';
 
 type FieldKinds = { text: string; dateTime: Date; boolean: boolean };
@@ -35,7 +41,7 @@ export function readFields<S extends RecordSchema>(
     if (value === undefined || value === null) continue;
     if (!kindChecks[kind](value)) {
       throw new TypeError(
-        `Field "${key}" of ${reference.path} must be ${kind}, got ${kindOf(value)} ${describeValue(value)}`,
+        `Field "${key}" of ${reference.path} must be ${kind}, got ${describeKind(value)} ${describeValue(value)}`,
       );
     }
     fields[name] = value;
@@ -72,13 +78,6 @@ export function hashString(text: string): number {
     hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
   }
   return hash;
-}
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'list';
-  if (isFieldMap(value)) return 'map';
-  if (typeof value === 'object' && value !== null) return value.constructor.name;
-  return typeof value;
 }
 
 function describeValue(value: unknown): string {

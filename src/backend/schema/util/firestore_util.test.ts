@@ -76,6 +76,17 @@ describe('mapFromFirestore', () => {
     expect(() => mapFromFirestore({ times: [stamp, 'later'] })).toThrow(/"times"/);
   });
 
+  it.each([
+    [{ a: 1 }, 'map'],
+    [[1], 'list'],
+    [null, 'null'],
+    [new GeoPoint(1, 1), 'GeoPoint'],
+  ])('names the kind of a wrong list element: %p is a %s', (element, kind) => {
+    expect(() => mapFromFirestore({ times: [stamp, element] })).toThrow(
+      `List element 1 must be a timestamp, got ${kind}`,
+    );
+  });
+
   it('turns geo points into LatLng values, alone and in lists', () => {
     const result = mapFromFirestore({
       at: new GeoPoint(1, 2),

@@ -37,9 +37,11 @@ function convertList<T>(
   });
 }
 
-function describeKind(value: unknown): string {
+/** The kind of a field value, as type errors name it. */
+export function describeKind(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  if (isFieldMap(value)) return 'map';
   if (typeof value === 'object') return value.constructor?.name ?? 'object';
   return typeof value;
 }

@@ -259,3 +259,55 @@ describe('home page', () => {
     expect(router.navigationContainer.canGoBack()).toBe(true);
   });
 });
+
+describe('opening a location', () => {
+  async function openAt(path: string) {
+    const notifier = new AppStateNotifier();
+    const router = createRouter(notifier);
+    // A phone opens locations as links of the app's own scheme.
+    const opened = {
+      ...router,
+      linking: {
+        ...router.linking,
+        prefixes: ['pelora://'],
+        getInitialURL: () => `pelora:/${path}`,
+      },
+    };
+    renderWithProviders(<TessaroRouterView router={opened} />);
+    await act(async () => undefined);
+    return { notifier, router };
+  }
+
+  it('shows the start page of the moment for a location that matches no route, without the placeholder', async () => {
+    const { notifier } = await openAt('/no/such/page');
+    expect(screen.queryByTestId('route-placeholder')).toBeNull();
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    act(() => {
+      notifier.update(signedIn);
+      notifier.stopShowingSplashImage();
+    });
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['/login', ROUTES.login.name],
+    ['/createAccount', ROUTES.createAccount.name],
+    ['/loading', ROUTES.loading.name],
+  ])('opens %s signed out as its own page alone, after the placeholder', async (path, name) => {
+    const { notifier, router } = await openAt(path);
+    expect(currentRoute(router)).toBe(name);
+    expect(screen.getByTestId('route-placeholder')).toBeTruthy();
+    act(() => {
+      notifier.update(signedOut);
+      notifier.stopShowingSplashImage();
+    });
+    expect(screen.queryByTestId('route-placeholder')).toBeNull();
+    expect(router.navigationContainer.canGoBack()).toBe(false);
+  });
+
+  it('tells the paths apart by their case', async () => {
+    const { router } = await openAt('/Login');
+    expect(currentRoute(router)).not.toBe(ROUTES.login.name);
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+  });
+});

@@ -297,6 +297,35 @@ describe('the entrance', () => {
     expect(animatedStyleAround('login-form').opacity).toBe(1);
   });
 
+  it.each([
+    ['title', 100],
+    ['subtitle', 150],
+  ])('brings the %s up from 30 below once it appears at %p ms, and only once', async (part, at) => {
+    await openLoginPage();
+    const style = () => animatedStyleAround(`login-${part}`);
+    expect(style()).toMatchObject({
+      opacity: 0,
+      transform: [{ translateX: 0 }, { translateY: 30 }],
+    });
+    advance(at - 20);
+    expect(style().opacity).toBe(0);
+    // halfway through its 400 ms rise
+    advance(220);
+    const halfway = style();
+    expect(halfway.opacity).toBeGreaterThan(0.3);
+    expect(halfway.opacity).toBeLessThan(0.7);
+    const [, { translateY }] = halfway.transform as [unknown, { translateY: number }];
+    expect(translateY).toBeGreaterThan(10);
+    expect(translateY).toBeLessThan(20);
+    advance(300);
+    expect(style()).toMatchObject({
+      opacity: 1,
+      transform: [{ translateX: 0 }, { translateY: 0 }],
+    });
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(style().opacity).toBe(1);
+  });
+
   it('grows the logo in from 0.6 of its size', async () => {
     await openLoginPage();
     expect(animatedStyleAround('login-logo-box')).toMatchObject({

@@ -245,11 +245,15 @@ export function LoginWidget() {
           ANIMATIONS.containerOnPageLoadAnimation,
         )}
         {animateOnPageLoad(
-          <Text style={[look.title, styles.title]}>Sign In</Text>,
+          <Text testID="login-title" style={[look.title, styles.title]}>
+            Sign In
+          </Text>,
           ANIMATIONS.textOnPageLoadAnimation1,
         )}
         {animateOnPageLoad(
-          <Text style={[look.subtitle, styles.subtitle]}>Use the account below to sign in.</Text>,
+          <Text testID="login-subtitle" style={[look.subtitle, styles.subtitle]}>
+            Use the account below to sign in.
+          </Text>,
           ANIMATIONS.textOnPageLoadAnimation2,
         )}
       </View>

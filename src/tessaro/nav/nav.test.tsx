@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
@@ -74,8 +74,8 @@ function currentRoute(router: ReturnType<typeof createRouter>) {
   return router.navigationContainer.getCurrentRoute()?.name;
 }
 
-const backgroundOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.backgroundColor;
+const backgroundOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
+  StyleSheet.flatten(element.props.style)?.backgroundColor;
 
 /** The page's box: inside the safe area, which itself paints nothing over the frame's colour. */
 function boxInsideSafeArea(boxTestID: string) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
 
 import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
@@ -91,6 +91,13 @@ describe('the create-account page', () => {
     fireEvent.press(screen.getByLabelText(icon));
     expect(field(own).props.secureTextEntry).toBe(false);
     expect(field(other).props.secureTextEntry).toBe(true);
+  });
+
+  it('closes the keyboard on a tap on the page background', async () => {
+    await openCreateAccountPage();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByText("Let's get started by filling out the form below."));
+    expect(dismiss).toHaveBeenCalled();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
@@ -107,6 +107,14 @@ describe('the sign-in page', () => {
       });
     },
   );
+
+  it('leaves the keyboard alone on a tap on the page background', async () => {
+    await openLoginPage();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByText('Use the account below to sign in.'));
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
 
   it('flips the password between hidden and shown with the eye icon', async () => {
     await openLoginPage();

@@ -18,8 +18,8 @@ import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
-import { CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
-import { AuthTextField, type FieldLook } from '../auth_text_field';
+import { accountFieldLook, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
+import { AuthTextField } from '../auth_text_field';
 import { useMountedRef } from '../use_mounted_ref';
 import { CreateAccountModel } from './create_account_model';
 
@@ -28,26 +28,6 @@ const FIELD_FILL = 0xfff1f4f8;
 const FORM_WIDTH = 370;
 
 function pageStyles(theme: TessaroTheme) {
-  const field: FieldLook = {
-    fill: FIELD_FILL,
-    outline: FIELD_FILL,
-    focusedOutline: INDIGO,
-    errorOutline: CORAL,
-    iconColor: GREY,
-    labelStyle: override(theme.labelMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: GREY,
-    }),
-    textStyle: override(theme.bodyMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: INK,
-    }),
-    horizontalPadding: 24,
-  };
   const button: TessaroButtonOptions = {
     textStyle: override(theme.titleSmall, {
       fontFamily: FONT,
@@ -88,7 +68,7 @@ function pageStyles(theme: TessaroTheme) {
       fontWeight: 600,
       color: INDIGO,
     }),
-    field,
+    field: accountFieldLook(theme, FIELD_FILL, FIELD_FILL),
     button,
   };
 }

@@ -26,8 +26,8 @@ import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
-import { CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
-import { AuthTextField, type FieldLook } from '../auth_text_field';
+import { accountFieldLook, CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
+import { AuthTextField } from '../auth_text_field';
 import { useMountedRef } from '../use_mounted_ref';
 import { gradientStyle } from './gradient_style';
 import { LoginModel } from './login_model';
@@ -128,26 +128,6 @@ function pageStyles(theme: TessaroTheme) {
     borderRadius: 12,
     borderSide: { color: WHITE, width: 2 },
   };
-  const field: FieldLook = {
-    fill: WHITE,
-    outline: FIELD_OUTLINE,
-    focusedOutline: INDIGO,
-    errorOutline: CORAL,
-    iconColor: GREY,
-    labelStyle: override(theme.labelMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: GREY,
-    }),
-    textStyle: override(theme.bodyMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: INK,
-    }),
-    horizontalPadding: 24,
-  };
   return {
     title: override(theme.headlineSmall, {
       fontFamily: FONT,
@@ -161,7 +141,7 @@ function pageStyles(theme: TessaroTheme) {
       fontWeight: 500,
       color: GREY,
     }),
-    field,
+    field: accountFieldLook(theme, WHITE, FIELD_OUTLINE),
     signInButton: {
       textStyle: override(theme.titleSmall, {
         fontFamily: FONT,

@@ -9,7 +9,7 @@ import { stopService } from './stack/child_service.mjs';
 import { startDemoSite } from './stack/demo_site.mjs';
 import { findFirestoreJar } from './stack/firestore_jar.mjs';
 import { startFirestoreEmulator } from './stack/firestore_emulator.mjs';
-import { assertPortFree, freePort } from './stack/free_port.mjs';
+import { assertPortFree, freePorts } from './stack/free_port.mjs';
 import { seedDemoContent } from './stack/seed.mjs';
 import { startStorageServer } from './storage/storage_server.mjs';
 
@@ -24,15 +24,20 @@ export const DEFAULT_PORTS = Object.freeze({
   demoSite: 8090,
 });
 
+// The emulators' helper ports, beside the ones the app talks to.
 async function choosePorts(mode) {
   if (mode === 'free') {
-    const [auth, firestore] = [await freePort(HOST), await freePort(HOST)];
+    const [auth, firestore, authHub, authLogging, firestoreWebsocket] = await freePorts(5, HOST);
     // The storage stand-in and the demo site bind port 0 themselves.
-    return { auth, firestore, storage: 0, demoSite: 0 };
+    return {
+      public: { auth, firestore, storage: 0, demoSite: 0 },
+      helpers: { authHub, authLogging, firestoreWebsocket },
+    };
   }
   for (const [service, port] of Object.entries(DEFAULT_PORTS))
     await assertPortFree(port, service, HOST);
-  return { ...DEFAULT_PORTS };
+  const [authHub, authLogging, firestoreWebsocket] = await freePorts(3, HOST);
+  return { public: { ...DEFAULT_PORTS }, helpers: { authHub, authLogging, firestoreWebsocket } };
 }
 
 // A detached helper that ends the services if this process dies without stopping them.
@@ -95,7 +100,7 @@ export async function startStack({
 
   const host = HOST;
   const projectId = PROJECT_ID;
-  const ports = await choosePorts(portMode);
+  const { public: ports, helpers } = await choosePorts(portMode);
   const childEnv = { ...process.env };
   const watchdog = startWatchdog();
   const services = [];
@@ -133,14 +138,15 @@ export async function startStack({
     const auth = await startAuthEmulator({
       ...shared,
       port: ports.auth,
-      hubPort: await freePort(host),
-      loggingPort: await freePort(host),
+      hubPort: helpers.authHub,
+      loggingPort: helpers.authLogging,
       logFile: path.join(logsDir, 'auth.log'),
     });
     const firestore = await startFirestoreEmulator({
       ...shared,
       jar: jar.jar,
       port: ports.firestore,
+      websocketPort: helpers.firestoreWebsocket,
       logFile: path.join(logsDir, 'firestore.log'),
     });
     for (const { service } of [auth, firestore]) {

@@ -9,6 +9,7 @@ export async function startFirestoreEmulator({
   jar,
   host,
   port,
+  websocketPort,
   projectId,
   workDir,
   logFile,
@@ -27,6 +28,9 @@ export async function startFirestoreEmulator({
       host,
       '--port',
       String(port),
+      // Chosen with the others, so that the emulator's own pick cannot take one of them.
+      '--websocket_port',
+      String(websocketPort),
       '--rules',
       FIRESTORE_RULES,
       '--project_id',

@@ -1,16 +1,23 @@
 import net from 'node:net';
 
-/** A port that was free a moment ago on `host`: bound to port 0, read, and released. */
-export function freePort(host = '127.0.0.1') {
+function listenOnAnyPort(host) {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
     server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
+    server.listen(0, host, () => resolve(server));
   });
+}
+
+/**
+ * `count` distinct ports that were free a moment ago on `host`: all are held at once, so the
+ * system cannot hand out the same one twice, then all are released.
+ */
+export async function freePorts(count, host = '127.0.0.1') {
+  const servers = await Promise.all(Array.from({ length: count }, () => listenOnAnyPort(host)));
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  return ports;
 }
 
 /** Fails with a clear message when something already listens on `port`. */

@@ -12,27 +12,15 @@ import {
   stackNames,
 } from '../../test_support/page_router';
 
+type Boundaries = typeof import('../../test_support/boundaries');
+
 // The auth layer is replaced at its module boundary; it is tested against the emulator elsewhere.
-jest.mock('../../auth/firebase_auth/auth_util', () => {
-  const manager = {
-    signInWithEmail: jest.fn(),
-    createAccountWithEmail: jest.fn(),
-    signOut: jest.fn(),
-    resetPassword: jest.fn(),
-  };
-  return {
-    ...jest.requireActual('../../auth/firebase_auth/auth_util'),
-    authManager: () => manager,
-  };
-});
-jest.mock('../../backend/backend', () => {
-  const { NEVER } = jest.requireActual<typeof import('rxjs')>('rxjs');
-  return {
-    ...jest.requireActual('../../backend/backend'),
-    queryCoverRecord: () => NEVER,
-    queryWebviewRecord: () => NEVER,
-  };
-});
+jest.mock('../../auth/firebase_auth/auth_util', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').recordingAuthUtil(),
+);
+jest.mock('../../backend/backend', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').silentBackend(),
+);
 // The home page holds the platform web view, which cannot run in Node.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

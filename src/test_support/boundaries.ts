@@ -1,0 +1,27 @@
+// Module replacements for page tests, used from `jest.mock` factories: the auth layer and the
+// backend queries are swapped at their module boundary, everything else stays real.
+import { NEVER } from 'rxjs';
+
+/** The auth utilities with a manager whose every operation is a recording mock. */
+export function recordingAuthUtil(): object {
+  const manager = {
+    signInWithEmail: jest.fn(),
+    createAccountWithEmail: jest.fn(),
+    signOut: jest.fn(),
+    resetPassword: jest.fn(),
+  };
+  return {
+    ...jest.requireActual('../auth/firebase_auth/auth_util'),
+    authManager: () => manager,
+  };
+}
+
+/** The backend whose live queries never answer, with the given functions replaced as well. */
+export function silentBackend(replaced: Record<string, unknown> = {}): object {
+  return {
+    ...jest.requireActual('../backend/backend'),
+    queryCoverRecord: () => NEVER,
+    queryWebviewRecord: () => NEVER,
+    ...replaced,
+  };
+}

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { timer } from 'rxjs';
 
@@ -9,12 +7,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { AppStateNotifier, createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
 import { useTessaroFonts } from './tessaro/fonts';
-import {
-  effectiveBrightness,
-  TessaroTheme,
-  ThemeModeProvider,
-  type ThemeMode,
-} from './tessaro/tessaro_theme';
+import { TessaroTheme, ThemeModeProvider, type ThemeMode } from './tessaro/tessaro_theme';
 
 const SPLASH_MS = 1000;
 
@@ -23,7 +16,6 @@ export function MyApp() {
   const [themeMode] = useState<ThemeMode>(() => TessaroTheme.themeMode);
   const [notifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() => createRouter(notifier));
-  const brightness = effectiveBrightness(themeMode, useColorScheme());
   const fontsReady = useTessaroFonts();
 
   useEffect(() => {
@@ -46,10 +38,8 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeModeProvider themeMode={themeMode}>
-          <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
-            {/* The pages' text styles name the app's fonts; they load during the splash second. */}
-            {fontsReady ? <TessaroRouterView router={router} /> : <Placeholder />}
-          </PaperProvider>
+          {/* The pages' text styles name the app's fonts; they load during the splash second. */}
+          {fontsReady ? <TessaroRouterView router={router} /> : <Placeholder />}
         </ThemeModeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

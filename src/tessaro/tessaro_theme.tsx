@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme, type TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { cssColor, type Argb } from './color';
 import { loadedFontName, type FontFamily } from './fonts';
@@ -225,7 +226,10 @@ export function effectiveBrightness(
   return systemScheme === 'dark' ? 'dark' : 'light';
 }
 
-/** The app root's appearance: the stored mode, or the device's setting when it says 'system'. */
+/**
+ * The app root's appearance: the stored mode, or the device's setting when it says 'system', for
+ * the theme's palettes and as the base appearance of the toolkit's controls.
+ */
 export function ThemeModeProvider({
   themeMode,
   children,
@@ -234,7 +238,14 @@ export function ThemeModeProvider({
   children: ReactNode;
 }) {
   const brightness = effectiveBrightness(themeMode, useColorScheme());
-  return <BrightnessContext.Provider value={brightness}>{children}</BrightnessContext.Provider>;
+  // Controls a page does not style keep the toolkit's default look for that brightness.
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+        {children}
+      </PaperProvider>
+    </BrightnessContext.Provider>
+  );
 }
 
 /** The brightness in force here; outside any provider the device's setting. */

@@ -1,6 +1,5 @@
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeModeProvider, type ThemeMode } from '../tessaro/tessaro_theme';
@@ -14,11 +13,7 @@ export function TestProviders({
 }: ProviderOptions & { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <ThemeModeProvider themeMode={themeMode}>
-        <PaperProvider theme={themeMode === 'dark' ? MD3DarkTheme : MD3LightTheme}>
-          {children}
-        </PaperProvider>
-      </ThemeModeProvider>
+      <ThemeModeProvider themeMode={themeMode}>{children}</ThemeModeProvider>
     </SafeAreaProvider>
   );
 }

@@ -83,6 +83,34 @@ describe.each(['cover', 'webview'])('the %s collection', (collection) => {
     await assertFails(db.doc(`${collection}/other`).set({ [field]: 'http://evil.test/' }));
     await assertFails(db.doc(`${collection}/main`).delete());
   });
+
+  it.each([
+    ['an empty address', ''],
+    ['an https address', 'https://example.test/page?x=1'],
+    ['an http address', 'http://127.0.0.1:8090/'],
+  ])('takes %s from an administrator', async (_, address) => {
+    await assertSucceeds(
+      as('admin')
+        .doc(`${collection}/main`)
+        .update({ [field]: address }),
+    );
+  });
+
+  it.each([
+    ['a javascript: address', { [field]: 'javascript:alert(document.cookie)' }],
+    ['a data: page', { [field]: 'data:text/html,<script>alert(1)</script>' }],
+    ['a relative address', { [field]: '/admin' }],
+    ['an address without a scheme', { [field]: 'example.test' }],
+    ['a scheme and nothing else', { [field]: 'https://' }],
+    ['an address that only contains a web address', { [field]: ' https://example.test' }],
+    ['a number', { [field]: 42 }],
+    ['a "ts" that is not a timestamp', { ts: 'yesterday' }],
+    ['a field of another record', { role: 'admin' }],
+  ])('refuses %s, even from an administrator', async (_, data) => {
+    const db = as('admin');
+    await assertFails(db.doc(`${collection}/main`).update(data));
+    await assertFails(db.doc(`${collection}/other`).set(data));
+  });
 });
 
 describe('the users collection', () => {
@@ -133,6 +161,35 @@ describe('the users collection', () => {
     ['changing a user while signed out', null, 'users/alice', { display_name: 'Alice' }],
   ])('refuses %s', async (_, uid, docPath, data) => {
     await assertFails(as(uid).doc(docPath).update(data));
+  });
+
+  it.each([
+    ['an extra key such as "role"', { role: 'admin' }],
+    ['a display name of a megabyte', { display_name: 'x'.repeat(1024 * 1024 - 100) }],
+    ['a display name longer than 256 characters', { display_name: 'x'.repeat(257) }],
+    ['an email longer than 320 characters', { email: `${'x'.repeat(320)}@pelora.test` }],
+    ['a photo address longer than 2048 characters', { photo_url: 'x'.repeat(2049) }],
+    ['a phone number longer than 32 characters', { phone_number: '1'.repeat(33) }],
+    ['a display name that is not text', { display_name: { first: 'Alice' } }],
+    ['an email that is a list', { email: ['alice@pelora.test'] }],
+    ['a creation time that is text', { created_time: '2020-01-01' }],
+  ])('refuses a users document with %s', async (_, extra) => {
+    await assertFails(
+      as('carol')
+        .doc('users/carol')
+        .set({ ...newUser, ...extra }),
+    );
+    await assertFails(as('alice').doc('users/alice').update(extra));
+  });
+
+  it('takes every field of the record within its bounds', async () => {
+    const full = {
+      ...newUser,
+      display_name: 'C'.repeat(256),
+      photo_url: `https://example.test/${'p'.repeat(2000)}`,
+      phone_number: '+1'.padEnd(32, '5'),
+    };
+    await assertSucceeds(as('carol').doc('users/carol').set(full));
   });
 
   it('refuses an overwrite that drops "isAdmin"', async () => {

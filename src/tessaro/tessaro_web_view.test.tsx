@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { TessaroWebView } from './tessaro_web_view.native';
@@ -141,5 +141,26 @@ describe('TessaroWebView in a browser', () => {
     expect(UNSAFE_getByType('iframe' as never)).toBe(first);
     rerender(<BrowserWebView content={site} width={800} height={700} />);
     expect(UNSAFE_getByType('iframe' as never)).not.toBe(first);
+  });
+
+  it('shows the "loader" animation over the frame until its page loads, again for a new address', () => {
+    const { UNSAFE_getByType, UNSAFE_queryAllByType, rerender } = render(
+      <BrowserWebView content={site} width={1024} height={700} />,
+    );
+    const loaders = () =>
+      UNSAFE_queryAllByType('div' as never).filter((div) => div.props.className === 'loader');
+    expect(loaders()).toHaveLength(1);
+    const css = String(UNSAFE_getByType('style' as never).props.children);
+    expect(css).toMatch(/\.loader \{[^}]*width: 50px;[^}]*height: 50px;[^}]*border-radius: 50%/);
+    expect(css).toMatch(/animation: \S+ 1s [^;]*infinite/);
+    expect(css).toMatch(
+      /from \{ transform: scale\(0\); opacity: 1; \}\s*to \{ transform: scale\(1\); opacity: 0; \}/,
+    );
+
+    fireEvent(UNSAFE_getByType('iframe' as never), 'load');
+    expect(loaders()).toHaveLength(0);
+
+    rerender(<BrowserWebView content={`${site}/2`} width={1024} height={700} />);
+    expect(loaders()).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
+import { FrameWithLoader } from './web_frame_loader.web';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -27,14 +28,15 @@ const FEATURES = [
 /** One web address in a frame of exactly the given size. */
 export function TessaroWebView(props: TessaroWebViewProps) {
   return (
-    <iframe
+    <FrameWithLoader
       key={webviewKey(props)}
       title="website"
       data-testid="tessaro-web-view"
       src={props.content}
       sandbox={SANDBOX}
       allow={FEATURES}
-      style={{ width: props.width, height: props.height, border: 'none', display: 'block' }}
+      width={props.width}
+      height={props.height}
     />
   );
 }

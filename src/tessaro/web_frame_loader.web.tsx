@@ -1,0 +1,47 @@
+import { useState, type IframeHTMLAttributes } from 'react';
+
+// A dark grey dot in the middle of the frame that grows from nothing and fades, once a second.
+const LOADER_CSS = `
+.loader {
+  position: absolute;
+  top: 50%;
+  left: 50%;
+  width: 50px;
+  height: 50px;
+  margin: -25px 0 0 -25px;
+  border-radius: 50%;
+  background-color: #333333;
+  pointer-events: none;
+  animation: pelora-loader 1s ease-in-out infinite;
+}
+@keyframes pelora-loader {
+  from { transform: scale(0); opacity: 1; }
+  to { transform: scale(1); opacity: 0; }
+}
+`;
+
+type FrameProps = Omit<IframeHTMLAttributes<HTMLIFrameElement>, 'onLoad' | 'style'> & {
+  readonly width: number;
+  readonly height: number;
+  readonly 'data-testid'?: string;
+};
+
+/** A frame of exactly the given size, with the loading animation over it until its page loads. */
+export function FrameWithLoader({ width, height, ...frame }: FrameProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div style={{ position: 'relative', width, height }}>
+      <iframe
+        {...frame}
+        onLoad={() => setLoaded(true)}
+        style={{ width, height, border: 'none', display: 'block' }}
+      />
+      {loaded ? null : (
+        <>
+          <style>{LOADER_CSS}</style>
+          <div className="loader" />
+        </>
+      )}
+    </div>
+  );
+}

@@ -258,6 +258,25 @@ describe('address section', () => {
     expect(updateRecord).toHaveBeenCalledWith(doc(db, 'webview/main'), { url: '' });
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['an inline page', 'data:text/html,<script>alert(1)</script>'],
+    ['a path of the app itself', '/admin'],
+    ['an address without a scheme', 'example.test'],
+  ])('writes nothing for %s and says why', async (_, typed) => {
+    await openAdminPage();
+    act(() => websites.next([website('https://first.example/')]));
+    fireEvent.changeText(addressField(), typed);
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(updateRecord).not.toHaveBeenCalled();
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    expect(
+      screen.getByText('URL tidak disimpan: harus diawali https:// atau http://'),
+    ).toBeTruthy();
+    expect(addressField().props.value).toBe(typed);
+  });
+
   it('shows no message when the update fails, and gives the button back', async () => {
     await openAdminPage();
     act(() => websites.next([website('https://first.example/')]));

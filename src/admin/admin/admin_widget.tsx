@@ -35,12 +35,14 @@ import {
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../tessaro/upload_data';
 import { useObservable } from '../../tessaro/use_observable';
+import { isWebAddress } from '../../tessaro/web_address';
 import { useMountedRef } from '../use_mounted_ref';
 import { AdminModel } from './admin_model';
 
 const WHITE = 0xffffffff;
 const FIELD_FILL = resolveColor(0xfff0f0f0);
 const SAVED_BAR_MS = 4000;
+const NOT_A_WEB_ADDRESS = 'URL tidak disimpan: harus diawali https:// atau http://';
 
 function buttonOptions(theme: TessaroTheme, color: string): TessaroButtonOptions {
   return {
@@ -136,6 +138,11 @@ function AddressSection({ model, context }: { model: AdminModel; context: PageVi
   const controller = model.urlTextController;
 
   const save = async (target: WebviewRecord) => {
+    // The address is loaded into every copy of the app: only a web address, or none at all.
+    if (controller.text !== '' && !isWebAddress(controller.text)) {
+      context.messenger.showSnackBar(NOT_A_WEB_ADDRESS);
+      return;
+    }
     await updateRecord(target.reference, createWebviewRecordData({ url: controller.text }));
     showSaved(context, theme);
   };

@@ -24,6 +24,8 @@ describe('mimeTypeOf', () => {
     ['without a dot, though "img" is a known extension', 'IMG'],
     ['ending in a dot', 'photo.'],
     ['of an unknown extension', 'archive.zzzunknown'],
+    ['stored for a picked name without a dot', 'users/u1/uploads/1700000000000000.IMG'],
+    ['of an extension listed only as generic bytes', 'firmware.bin'],
   ])('gives no type for a name %s', (_case, path) => {
     expect(mimeTypeOf(path)).toBeUndefined();
   });

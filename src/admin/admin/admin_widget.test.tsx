@@ -355,11 +355,14 @@ describe('image section', () => {
     ]);
   });
 
-  it('refuses a text file with the format message and uploads nothing', async () => {
+  it.each([
+    ['a text file', 'notes.txt', 'Invalid file format: text/plain'],
+    ['a name without a dot', 'IMG', 'Invalid file format: null'],
+  ])('refuses %s with the format message and uploads nothing', async (_kind, name, message) => {
     await openWithRecords();
-    pickFromGallery('notes.txt', new TextEncoder().encode('not an image\n'));
+    pickFromGallery(name, new TextEncoder().encode('not an image\n'));
     await settle();
-    expect(screen.getByText('Invalid file format: text/plain')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(uploadData).not.toHaveBeenCalled();
   });
 

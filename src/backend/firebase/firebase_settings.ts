@@ -51,7 +51,8 @@ export function firebaseTarget(settings: Settings = readSettings()): FirebaseTar
         apiKey,
         projectId,
         authDomain: settings.authDomain || `${projectId}.firebaseapp.com`,
-        storageBucket: settings.storageBucket || `${projectId}.appspot.com`,
+        // Default buckets made since 30 October 2024 have this name; older ones are `<id>.appspot.com`.
+        storageBucket: settings.storageBucket || `${projectId}.firebasestorage.app`,
         messagingSenderId: settings.messagingSenderId,
         appId: settings.appId,
       },

@@ -18,6 +18,10 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Imports run one way: a cycle would hand a module its neighbour's exports before they are set.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['dev/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },

@@ -5,7 +5,7 @@ import type { BaseAuthUser } from './auth/base_auth_user_provider';
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { queryCoverRecord, queryWebviewRecord } from './backend/backend';
 import { MyApp } from './my_app';
-import { AppStateNotifier } from './tessaro/nav/nav';
+import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 
 // The app's own auth and backend functions are replaced at their module boundary; the notifier,
 // the router and the pages are real.

@@ -5,7 +5,8 @@ import { timer } from 'rxjs';
 
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
-import { AppStateNotifier, createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
+import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
+import { createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
 import { useTessaroFonts } from './tessaro/fonts';
 import { TessaroTheme, ThemeModeProvider, type ThemeMode } from './tessaro/tessaro_theme';
 

@@ -2,14 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
-import {
-  AppStateNotifier,
-  createRouter,
-  EXTRA_PARAM,
-  TessaroRouterView,
-  type RouteName,
-  type TessaroRouter,
-} from '../tessaro/nav/nav';
+import { AppStateNotifier } from '../tessaro/nav/app_state_notifier';
+import { createRouter, TessaroRouterView, type TessaroRouter } from '../tessaro/nav/nav';
+import { EXTRA_PARAM, type RouteParams } from '../tessaro/nav/navigator';
+import type { RouteName } from '../tessaro/nav/route_names';
 import { renderWithProviders, type ProviderOptions } from './render';
 
 const signedIn: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'u1' }, uid: 'u1' };
@@ -57,7 +53,6 @@ export function stackNames(router: TessaroRouter): string[] {
 
 /** The extra map the current page was opened with. */
 export function currentExtra(router: TessaroRouter): unknown {
-  const params = router.navigationContainer.getCurrentRoute()?.params as
-    Record<string, unknown> | undefined;
+  const params: RouteParams | undefined = router.navigationContainer.getCurrentRoute()?.params;
   return params?.[EXTRA_PARAM];
 }

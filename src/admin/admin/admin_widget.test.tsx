@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 import { initializeApp } from 'firebase/app';
@@ -19,9 +18,11 @@ import { uploadData } from '../../backend/firebase_storage/storage';
 import { CoverRecord } from '../../backend/schema/cover_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { WebviewRecord } from '../../backend/schema/webview_record';
-import { AppStateNotifier, createRouter, ROUTES, TessaroRouterView } from '../../tessaro/nav/nav';
+import { AppStateNotifier } from '../../tessaro/nav/app_state_notifier';
+import type { TessaroRouter } from '../../tessaro/nav/nav';
+import { ROUTES } from '../../tessaro/nav/route_names';
 import { CameraPermissionDeniedError } from '../../tessaro/upload_data';
-import { renderWithProviders } from '../../test_support/render';
+import { openRouterWith } from '../../test_support/page_router';
 
 // The page's backend, upload and auth calls are replaced at their module boundary; the router,
 // the page frame, the message bars and the media selection are the real ones.
@@ -124,24 +125,15 @@ async function settle() {
 
 /** Starts the app signed in at the home page and pushes the admin page over it. */
 async function openAdminPage() {
-  const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
-  renderWithProviders(<TessaroRouterView router={router} />);
-  await act(async () => undefined);
-  act(() => {
-    notifier.update(signedIn);
-    notifier.stopShowingSplashImage();
-  });
-  act(() => router.navigationContainer.dispatch(StackActions.push(ROUTES.admin.name)));
-  await act(async () => undefined);
-  return { notifier, router };
+  const router = await openRouterWith([ROUTES.admin.name]);
+  return { notifier: router.notifier, router };
 }
 
-function currentRoute(router: ReturnType<typeof createRouter>) {
+function currentRoute(router: TessaroRouter) {
   return router.navigationContainer.getCurrentRoute()?.name;
 }
 
-function routeNames(router: ReturnType<typeof createRouter>) {
+function routeNames(router: TessaroRouter) {
   return router.navigationContainer.getRootState()?.routes.map((route) => route.name);
 }
 

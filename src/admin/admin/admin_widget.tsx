@@ -15,12 +15,12 @@ import { uploadData } from '../../backend/firebase_storage/storage';
 import { createCoverRecordData, type CoverRecord } from '../../backend/schema/cover_record';
 import { createWebviewRecordData, type WebviewRecord } from '../../backend/schema/webview_record';
 import {
-  ROUTES,
   clearRedirectLocation,
   goNamedAuth,
   prepareAuthEvent,
   useTessaroNavigator,
-} from '../../tessaro/nav/nav';
+} from '../../tessaro/nav/navigator';
+import { ROUTES } from '../../tessaro/nav/route_names';
 import { CircularProgress } from '../../tessaro/progress';
 import { reportUncaughtError } from '../../tessaro/report_uncaught_error';
 import { Scaffold, useViewContext, type PageViewContext } from '../../tessaro/scaffold';

@@ -4,7 +4,8 @@ import { Dimensions, Keyboard } from 'react-native';
 import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import { AppStateNotifier, ROUTES } from '../../tessaro/nav/nav';
+import { AppStateNotifier } from '../../tessaro/nav/app_state_notifier';
+import { ROUTES } from '../../tessaro/nav/route_names';
 import {
   currentExtra,
   currentRouteName,

@@ -6,13 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { CREATE_ACCOUNT_PHOTO } from '../../tessaro/app_assets';
 import { cssColor } from '../../tessaro/color';
-import {
-  goNamedAuth,
-  prepareAuthEvent,
-  ROUTES,
-  TransitionInfo,
-  useTessaroNavigator,
-} from '../../tessaro/nav/nav';
+import { goNamedAuth, prepareAuthEvent, useTessaroNavigator } from '../../tessaro/nav/navigator';
+import { ROUTES } from '../../tessaro/nav/route_names';
+import { TransitionInfo } from '../../tessaro/nav/transition_info';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';

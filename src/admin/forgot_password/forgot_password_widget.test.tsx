@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import { ROUTES } from '../../tessaro/nav/nav';
+import { ROUTES } from '../../tessaro/nav/route_names';
 import {
   currentRouteName,
   openRouterOnly,

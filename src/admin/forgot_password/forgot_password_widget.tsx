@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { cssColor } from '../../tessaro/color';
-import { safePop, useTessaroNavigator } from '../../tessaro/nav/nav';
+import { safePop, useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
 import { TessaroIconButton } from '../../tessaro/tessaro_icon_button';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';

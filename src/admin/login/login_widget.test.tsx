@@ -8,7 +8,8 @@ import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../backend/backend';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { AppStateNotifier, ROUTES } from '../../tessaro/nav/nav';
+import { AppStateNotifier } from '../../tessaro/nav/app_state_notifier';
+import { ROUTES } from '../../tessaro/nav/route_names';
 import {
   currentExtra,
   currentRouteName,

@@ -11,10 +11,10 @@ import {
   clearRedirectLocation,
   prepareAuthEvent,
   pushNamedAuth,
-  ROUTES,
-  TransitionInfo,
   useTessaroNavigator,
-} from '../../tessaro/nav/nav';
+} from '../../tessaro/nav/navigator';
+import { ROUTES } from '../../tessaro/nav/route_names';
+import { TransitionInfo } from '../../tessaro/nav/transition_info';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
 import {
   animateOnPageLoad,

@@ -4,7 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { queryWebviewRecord } from '../../backend/backend';
 import type { WebviewRecord } from '../../backend/schema/webview_record';
-import { ROUTES, TransitionInfo, useTessaroNavigator } from '../../tessaro/nav/nav';
+import { useTessaroNavigator } from '../../tessaro/nav/navigator';
+import { ROUTES } from '../../tessaro/nav/route_names';
+import { TransitionInfo } from '../../tessaro/nav/transition_info';
 import { CircularProgress } from '../../tessaro/progress';
 import { Scaffold } from '../../tessaro/scaffold';
 import { usePageModel } from '../../tessaro/tessaro_model';

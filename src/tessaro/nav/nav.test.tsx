@@ -11,7 +11,9 @@ import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { CoverRecord } from '../../backend/schema/cover_record';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { renderWithProviders } from '../../test_support/render';
-import { AppStateNotifier, createRouter, ROUTES, TessaroRouterView } from './nav';
+import { AppStateNotifier } from './app_state_notifier';
+import { createRouter, TessaroRouterView } from './nav';
+import { ROUTES } from './route_names';
 
 // The pages' backend queries are replaced at their module boundary; the router is real.
 jest.mock('../../backend/backend', () => ({

@@ -4,7 +4,6 @@ import {
   NavigationContainer,
   type LinkingOptions,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   type RouteProp,
   createNavigationContainerRef,
@@ -19,7 +18,7 @@ import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
 import { LoadingWidget } from '../../pages/loading/loading_widget';
 import { CircularProgress } from '../progress';
 import { AppStateNotifier } from './app_state_notifier';
-import { EXTRA_PARAM, type RouteParams } from './navigator';
+import { EXTRA_PARAM, type RouteParams, type TessaroParamList } from './navigator';
 import { ERROR_ROUTE_NAME, ROUTES, type RouteName } from './route_names';
 import {
   TessaroParameters,
@@ -28,12 +27,6 @@ import {
   type RouterState,
 } from './tessaro_parameters';
 import { transitionOptions } from './transitions';
-
-export { AppStateNotifier } from './app_state_notifier';
-export * from './navigator';
-export * from './route_names';
-export * from './tessaro_parameters';
-export * from './transition_info';
 
 export type TessaroRoute = {
   readonly name: RouteName;
@@ -67,10 +60,10 @@ export function routeTable(notifier: AppStateNotifier): readonly TessaroRoute[] 
   ];
 }
 
-type NavRoute = RouteProp<ParamListBase, string>;
+type NavRoute = RouteProp<TessaroParamList, RouteName>;
 
 function routerState(navRoute: NavRoute): RouterState {
-  const { [EXTRA_PARAM]: extra, ...query } = (navRoute.params ?? {}) as RouteParams;
+  const { [EXTRA_PARAM]: extra, ...query }: RouteParams = navRoute.params ?? {};
   const queryParameters = Object.fromEntries(
     Object.entries(query).filter(
       (entry): entry is [string, string] => typeof entry[1] === 'string',
@@ -139,6 +132,7 @@ function withoutExtras<S extends NavigationState | PartialState<NavigationState>
   return {
     ...state,
     routes: state.routes.map((r) => {
+      // The linking hook sees the state untyped; its routes are this stack's.
       const { [EXTRA_PARAM]: _extra, ...params } = (r.params ?? {}) as RouteParams;
       return {
         ...r,
@@ -152,19 +146,19 @@ function withoutExtras<S extends NavigationState | PartialState<NavigationState>
 export type TessaroRouter = {
   readonly notifier: AppStateNotifier;
   readonly routes: readonly TessaroRoute[];
-  readonly navigationContainer: ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-  readonly linking: LinkingOptions<ParamListBase>;
+  readonly navigationContainer: ReturnType<typeof createNavigationContainerRef<TessaroParamList>>;
+  readonly linking: LinkingOptions<TessaroParamList>;
   /** Goes to a location given as a path, replacing the stack. */
   goLocation(location: string): void;
 };
 
 export function createRouter(notifier: AppStateNotifier): TessaroRouter {
   const routes = routeTable(notifier);
-  const navigationContainer = createNavigationContainerRef<ParamListBase>();
+  const navigationContainer = createNavigationContainerRef<TessaroParamList>();
   const screens: Record<string, string> = Object.fromEntries(
     routes.map((r) => [r.name, r.path.replace(/^\//, '')]),
   );
-  const linking: LinkingOptions<ParamListBase> = {
+  const linking: LinkingOptions<TessaroParamList> = {
     prefixes: [],
     config: {
       screens: { ...screens, [ERROR_ROUTE_NAME]: '*' },
@@ -186,7 +180,7 @@ export function createRouter(notifier: AppStateNotifier): TessaroRouter {
   };
 }
 
-const Stack = createStackNavigator<ParamListBase>();
+const Stack = createStackNavigator<TessaroParamList>();
 
 function logLocation(router: TessaroRouter): void {
   const current = router.navigationContainer.getCurrentRoute();

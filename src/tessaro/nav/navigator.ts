@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { shouldRedirect } from './auth_event';
-import { ROUTES, type RouteName } from './route_names';
+import { ROUTES, type ERROR_ROUTE_NAME, type RouteName } from './route_names';
 import type { ExtraMap } from './transition_info';
 
 export { clearRedirectLocation, prepareAuthEvent, shouldRedirect } from './auth_event';
@@ -12,6 +12,11 @@ export { clearRedirectLocation, prepareAuthEvent, shouldRedirect } from './auth_
 export const EXTRA_PARAM = '__extra__';
 
 export type RouteParams = { [EXTRA_PARAM]?: ExtraMap } & Record<string, unknown>;
+
+/** What each screen of the stack is opened with; a location matching no route carries nothing. */
+export type TessaroParamList = { [Name in RouteName]: RouteParams | undefined } & {
+  [ERROR_ROUTE_NAME]: undefined;
+};
 
 /** Navigation by route name, as pages see it. */
 export interface TessaroNavigator {
@@ -28,7 +33,7 @@ function paramsFor(extra: ExtraMap | undefined): RouteParams | undefined {
 }
 
 export function useTessaroNavigator(): TessaroNavigator {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigationProp<TessaroParamList>>();
   return useMemo(
     () => ({
       goNamed: (name, extra) =>

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { describe, expect, it } from '@jest/globals';
 
-import { adminTarget, setAdmin, UnknownAccountError } from './admin_tool.mjs';
+import { adminTarget, setAdmin, UnknownAccountError, UnverifiedEmailError } from './admin_tool.mjs';
 import { DEV_DIR } from './paths.mjs';
 import {
   localStack,
@@ -14,16 +14,29 @@ import {
   uniqueEmail,
 } from './test_support/emulator_clients.mjs';
 
-async function createAccount(email) {
+async function createAccount(email, { verified = true } = {}) {
+  const { authOrigin, projectId } = localStack();
   const response = await fetch(
-    `${localStack().authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    `${authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password: 'secret-password-1' }),
     },
   );
-  return (await response.json()).localId;
+  const uid = (await response.json()).localId;
+  if (verified) {
+    const update = await fetch(
+      `${authOrigin}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId: uid, emailVerified: true }),
+      },
+    );
+    if (!update.ok) throw new Error(`verifying ${email}: ${update.status}`);
+  }
+  return uid;
 }
 
 function runTool(args) {
@@ -44,14 +57,17 @@ describe('setAdmin on the local emulators', () => {
     const email = uniqueEmail('grantee');
     const uid = await createAccount(email);
 
-    await expect(setAdmin({ email, isAdmin: true })).resolves.toMatchObject({ uid, isAdmin: true });
+    await expect(setAdmin({ account: { email }, isAdmin: true })).resolves.toMatchObject({
+      uid,
+      isAdmin: true,
+    });
     expect(await ownerRead(`users/${uid}`)).toEqual({
       uid: { stringValue: uid },
       email: { stringValue: email },
       isAdmin: { booleanValue: true },
     });
 
-    await setAdmin({ email, isAdmin: false });
+    await setAdmin({ account: { email }, isAdmin: false });
     expect((await ownerRead(`users/${uid}`)).isAdmin).toEqual({ booleanValue: false });
   });
 
@@ -64,7 +80,7 @@ describe('setAdmin on the local emulators', () => {
       display_name: { stringValue: 'Existing' },
     });
 
-    await setAdmin({ email, isAdmin: true });
+    await setAdmin({ account: { email }, isAdmin: true });
     expect(await ownerRead(`users/${uid}`)).toEqual({
       uid: { stringValue: uid },
       email: { stringValue: email },
@@ -73,9 +89,43 @@ describe('setAdmin on the local emulators', () => {
     });
   });
 
+  it('refuses to grant by an unverified email, naming the reason, and writes nothing', async () => {
+    // Someone registered the future administrator's address first and never verified it.
+    const email = uniqueEmail('squatter');
+    const uid = await createAccount(email, { verified: false });
+    const attempt = setAdmin({ account: { email }, isAdmin: true });
+    await expect(attempt).rejects.toBeInstanceOf(UnverifiedEmailError);
+    await expect(attempt).rejects.toThrow(`the email ${email} of account ${uid} is not verified`);
+    expect(await ownerRead(`users/${uid}`)).toBeNull();
+  });
+
+  it('grants by uid to an account that an operator has checked, verified or not', async () => {
+    const email = uniqueEmail('checked');
+    const uid = await createAccount(email, { verified: false });
+    await expect(setAdmin({ account: { uid }, isAdmin: true })).resolves.toMatchObject({
+      uid,
+      email,
+      isAdmin: true,
+    });
+    expect((await ownerRead(`users/${uid}`)).isAdmin).toEqual({ booleanValue: true });
+  });
+
+  it('revokes by an unverified email, which can only take rights away', async () => {
+    const email = uniqueEmail('unverified-admin');
+    const uid = await createAccount(email, { verified: false });
+    await setAdmin({ account: { uid }, isAdmin: true });
+    await setAdmin({ account: { email }, isAdmin: false });
+    expect((await ownerRead(`users/${uid}`)).isAdmin).toEqual({ booleanValue: false });
+  });
+
+  it('fails with a clear error for a uid without an account', async () => {
+    const attempt = setAdmin({ account: { uid: 'no-such-uid' }, isAdmin: true });
+    await expect(attempt).rejects.toThrow('No account with the uid no-such-uid');
+  });
+
   it('fails with a clear error for an email without an account', async () => {
     const email = uniqueEmail('nobody');
-    const attempt = setAdmin({ email, isAdmin: true });
+    const attempt = setAdmin({ account: { email }, isAdmin: true });
     await expect(attempt).rejects.toBeInstanceOf(UnknownAccountError);
     await expect(attempt).rejects.toThrow(`No account with the email ${email}`);
   });
@@ -93,6 +143,20 @@ describe('npm run admin', () => {
     expect((await ownerRead(`users/${uid}`)).isAdmin).toEqual({ booleanValue: true });
   });
 
+  it('refuses an unverified email with exit 1 and points at --uid; grants with --uid', async () => {
+    const email = uniqueEmail('cli-unverified');
+    const uid = await createAccount(email, { verified: false });
+    const refused = await runTool(['grant', email]);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('is not verified');
+    expect(refused.stderr).toContain(`npm run admin -- grant --uid ${uid}`);
+    expect(await ownerRead(`users/${uid}`)).toBeNull();
+
+    const granted = await runTool(['grant', '--uid', uid]);
+    expect(granted).toMatchObject({ code: 0, stdout: expect.stringContaining('is now') });
+    expect((await ownerRead(`users/${uid}`)).isAdmin).toEqual({ booleanValue: true });
+  });
+
   it('exits 1 with the message for an unknown email', async () => {
     const email = uniqueEmail('unknown');
     const run = await runTool(['revoke', email]);
@@ -106,6 +170,9 @@ describe('npm run admin', () => {
     [['promote', 'a@b.test']],
     [['grant', 'not-an-email']],
     [['revoke', 'a@b.test', 'extra']],
+    [['grant', '--uid']],
+    [['grant', '--uid', 'u1', 'extra']],
+    [['grant', '--email', 'a@b.test']],
   ])('prints the usage and exits 2 for %j', async (args) => {
     const run = await runTool(args);
     expect(run.code).toBe(2);

@@ -12,9 +12,28 @@ const LOCAL_DEFAULTS = {
 };
 
 export class UnknownAccountError extends Error {
-  constructor(email) {
-    super(`No account with the email ${email}`);
+  constructor(account) {
+    super(
+      'uid' in account
+        ? `No account with the uid ${account.uid}`
+        : `No account with the email ${account.email}`,
+    );
     this.name = 'UnknownAccountError';
+  }
+}
+
+/**
+ * Anybody can register an address they do not own, and it then stays unverified: granting by
+ * such an email could make the wrong person an administrator.
+ */
+export class UnverifiedEmailError extends Error {
+  constructor(email, uid) {
+    super(
+      `Not granted: the email ${email} of account ${uid} is not verified, so it may belong to ` +
+        'whoever registered it first. Have the owner verify it, or check the account another way ' +
+        `and run: npm run admin -- grant --uid ${uid}`,
+    );
+    this.name = 'UnverifiedEmailError';
   }
 }
 
@@ -57,29 +76,41 @@ function appFor(target) {
   return initializeApp({ projectId: target.projectId }, name);
 }
 
+async function findAccount(auth, account) {
+  try {
+    return 'uid' in account
+      ? await auth.getUser(account.uid)
+      : await auth.getUserByEmail(account.email);
+  } catch (error) {
+    if (error?.code === 'auth/user-not-found') throw new UnknownAccountError(account);
+    throw error;
+  }
+}
+
 /**
- * Sets "isAdmin" in the users document of the account with `email`, creating the document
- * (with "uid" and "email") when the account has none yet.
- * @returns {Promise<{ uid: string, email: string, isAdmin: boolean, target: ReturnType<typeof adminTarget> }>}
+ * Sets "isAdmin" in the users document of the account named by `{ email }` or `{ uid }`,
+ * creating the document (with "uid" and "email") when the account has none yet. A grant by
+ * email needs a verified email; a grant by uid is for an operator who has checked the account.
+ * @param {{ account: { email: string } | { uid: string }, isAdmin: boolean,
+ *   target?: ReturnType<typeof adminTarget> }} request
+ * @returns {Promise<{ uid: string, email: string | undefined, isAdmin: boolean, target: ReturnType<typeof adminTarget> }>}
  */
-export async function setAdmin({ email, isAdmin, target = adminTarget() }) {
+export async function setAdmin({ account, isAdmin, target = adminTarget() }) {
   const app = appFor(target);
   try {
-    let user;
-    try {
-      user = await getAuth(app).getUserByEmail(email);
-    } catch (error) {
-      if (error?.code === 'auth/user-not-found') throw new UnknownAccountError(email);
-      throw error;
+    const user = await findAccount(getAuth(app), account);
+    if (isAdmin && 'email' in account && !user.emailVerified) {
+      throw new UnverifiedEmailError(account.email, user.uid);
     }
+    const email = user.email ?? account.email;
     const db = getFirestore(app);
     const doc = db.collection('users').doc(user.uid);
     await db.runTransaction(async (transaction) => {
       const snapshot = await transaction.get(doc);
       if (snapshot.exists) transaction.update(doc, { isAdmin });
-      else transaction.set(doc, { email: user.email ?? email, uid: user.uid, isAdmin });
+      else transaction.set(doc, { ...(email ? { email } : {}), uid: user.uid, isAdmin });
     });
-    return { uid: user.uid, email: user.email ?? email, isAdmin, target };
+    return { uid: user.uid, email, isAdmin, target };
   } finally {
     await deleteApp(app);
   }

@@ -103,6 +103,8 @@ describe('a seeded stack', () => {
         stack.demoAdmin.password,
       );
       expect(user.email).toBe('admin@pelora.local');
+      // The admin tool grants only verified emails.
+      expect(user.emailVerified).toBe(true);
       const own = await getDoc(doc(db, 'users', user.uid));
       expect(own.data()).toEqual({ uid: user.uid, email: 'admin@pelora.local', isAdmin: true });
     } finally {

@@ -22,7 +22,24 @@ async function writeDocument({ firestoreOrigin, projectId }, docPath, fields) {
   }
 }
 
-async function createAccount(authOrigin, email, password) {
+async function authAdminCall(authOrigin, projectId, method, body) {
+  const response = await fetch(
+    `${authOrigin}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:${method}`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
+  const answer = await response.json().catch(() => ({}));
+  if (!response.ok) {
+    throw new Error(`accounts:${method} failed: ${answer?.error?.message ?? response.status}`);
+  }
+  return answer;
+}
+
+/** The account, with its email verified: the admin tool grants only verified emails. */
+async function createVerifiedAccount({ authOrigin, projectId }, email, password) {
   const response = await fetch(
     `${authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
     {
@@ -31,11 +48,16 @@ async function createAccount(authOrigin, email, password) {
       body: JSON.stringify({ email, password }),
     },
   );
-  if (response.ok) return;
   const answer = await response.json().catch(() => ({}));
-  if (answer?.error?.message !== 'EMAIL_EXISTS') {
-    throw new Error(`Creating ${email} failed: ${answer?.error?.message ?? response.status}`);
+  let uid = answer?.localId;
+  if (!response.ok) {
+    if (answer?.error?.message !== 'EMAIL_EXISTS') {
+      throw new Error(`Creating ${email} failed: ${answer?.error?.message ?? response.status}`);
+    }
+    const found = await authAdminCall(authOrigin, projectId, 'lookup', { email: [email] });
+    uid = found.users?.[0]?.localId;
   }
+  await authAdminCall(authOrigin, projectId, 'update', { localId: uid, emailVerified: true });
 }
 
 // The same command an operator runs, so the seed and the tool cannot drift apart.
@@ -86,7 +108,7 @@ export async function seedDemoContent({
   });
 
   const admin = loadOrCreateDemoAdmin(dataDir);
-  await createAccount(authOrigin, admin.email, admin.password);
+  await createVerifiedAccount({ authOrigin, projectId }, admin.email, admin.password);
   const { GOOGLE_APPLICATION_CREDENTIALS: _ignored, ...localEnv } = { ...process.env, ...env };
   await grantAdmin(admin.email, localEnv);
   return admin;

@@ -118,6 +118,35 @@ describe('selectMediaWithSourceBottomSheet', () => {
     expect(screen.queryByRole('button', { name: 'Choose Source' })).toBeNull();
   });
 
+  it('slides the sheet up from the bottom by its own height, opaque all the way', () => {
+    const context = renderPage();
+    act(() => void selectMediaWithSourceBottomSheet(context));
+    const sheet = () =>
+      StyleSheet.flatten(screen.getByTestId('media-source-sheet-surface').props.style);
+    const offset = () => sheet().transform?.find((step) => 'translateY' in step)?.translateY;
+    act(() => {
+      fireEvent(screen.getByTestId('media-source-sheet-rows'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 180 } },
+      });
+    });
+    expect(offset()).toBe(180);
+    expect(sheet().opacity).toBe(1);
+    act(() => jest.advanceTimersByTime(100));
+    expect(offset()).toBeGreaterThan(0);
+    expect(offset()).toBeLessThan(180);
+    expect(sheet().opacity).toBe(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(offset()).toBe(0);
+  });
+
+  it.each([
+    [MediaSource.photoGallery, 'MediaSource.photoGallery'],
+    [MediaSource.videoGallery, 'MediaSource.videoGallery'],
+    [MediaSource.camera, 'MediaSource.camera'],
+  ])('writes the source %p as its text form %p', (source, text) => {
+    expect(`${source}`).toBe(text);
+  });
+
   it('picks a photo from the gallery and gives it a path in the user upload folder', async () => {
     const bytes = Uint8Array.from([137, 80, 78, 71]);
     jest

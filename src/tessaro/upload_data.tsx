@@ -5,7 +5,17 @@ import {
   requestCameraPermissionsAsync,
   type ImagePickerOptions,
 } from 'expo-image-picker';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Divider, Modal } from 'react-native-paper';
 
 import { resolveColor } from './tessaro_theme';
@@ -15,10 +25,11 @@ import { pickFile } from './picked_file';
 import { getStoragePath } from './storage_path';
 import type { ViewContext } from './view_context';
 
+/** The sources of a pick; each member's text is "MediaSource." and its name. */
 export enum MediaSource {
-  photoGallery = 'photoGallery',
-  videoGallery = 'videoGallery',
-  camera = 'camera',
+  photoGallery = 'MediaSource.photoGallery',
+  videoGallery = 'MediaSource.videoGallery',
+  camera = 'MediaSource.camera',
 }
 
 /** A picked file, read whole, with the path it is to be stored under. */
@@ -67,22 +78,49 @@ function SheetRow({ label, weight, onPress }: SheetRowProps) {
 
 type SheetRowProps = { label: string; weight: 500 | 600; onPress?: () => void };
 
+const SHEET_SLIDE_MS = 250;
+
+/** Slides its sheet up from below the screen's edge by the sheet's own height, once measured. */
+function useSlideUp() {
+  const { height } = useWindowDimensions();
+  // Until its height is known, the sheet waits out of sight.
+  const [offset] = useState(() => new Animated.Value(height));
+  const started = useRef(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (started.current) return;
+    started.current = true;
+    offset.setValue(event.nativeEvent.layout.height);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SHEET_SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      // Driven from JS, as the page entrances are: it behaves alike on every platform.
+      useNativeDriver: false,
+    }).start();
+  };
+  return { onLayout, style: { transform: [{ translateY: offset }] } };
+}
+
 function SourceSheet({ close }: { close: (source?: MediaSource) => void }) {
+  const slide = useSlideUp();
   return (
     <Modal
       visible
       onDismiss={() => close()}
       style={styles.sheetWrapper}
-      contentContainerStyle={styles.sheet}
+      // The backdrop fades in; the sheet itself stays opaque and slides.
+      contentContainerStyle={[styles.sheet, slide.style]}
       testID="media-source-sheet"
     >
-      <SheetRow label="Choose Source" weight={500} />
-      <Divider />
-      <SheetRow label="Gallery" weight={600} onPress={() => close(MediaSource.photoGallery)} />
-      <Divider />
-      <SheetRow label="Camera" weight={600} onPress={() => close(MediaSource.camera)} />
-      <Divider />
-      <View style={styles.bottomSpace} />
+      <View onLayout={slide.onLayout} testID="media-source-sheet-rows">
+        <SheetRow label="Choose Source" weight={500} />
+        <Divider />
+        <SheetRow label="Gallery" weight={600} onPress={() => close(MediaSource.photoGallery)} />
+        <Divider />
+        <SheetRow label="Camera" weight={600} onPress={() => close(MediaSource.camera)} />
+        <Divider />
+        <View style={styles.bottomSpace} />
+      </View>
     </Modal>
   );
 }
@@ -139,7 +177,7 @@ export function validateFileFormat(filePath: string, context: ViewContext): bool
 
 const styles = StyleSheet.create({
   sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: { backgroundColor: SHEET_BACKGROUND, justifyContent: 'flex-start' },
+  sheet: { backgroundColor: SHEET_BACKGROUND, justifyContent: 'flex-start', opacity: 1 },
   row: { backgroundColor: SHEET_BACKGROUND, paddingVertical: 12, alignItems: 'center' },
   titleRow: { paddingTop: 8 + 12 },
   rowText: { fontSize: 20, color: SHEET_TEXT, textAlign: 'center' },

@@ -6,7 +6,7 @@ import {
   type ImagePickerAsset,
   type ImagePickerResult,
 } from 'expo-image-picker';
-import { StyleSheet, Text as NativeText } from 'react-native';
+import { StyleSheet, Text as NativeText, type ViewStyle } from 'react-native';
 
 import { setCurrentUser, type BaseAuthUser } from '../auth/base_auth_user_provider';
 import { renderWithProviders } from '../test_support/render';
@@ -121,9 +121,13 @@ describe('selectMediaWithSourceBottomSheet', () => {
   it('slides the sheet up from the bottom by its own height, opaque all the way', () => {
     const context = renderPage();
     act(() => void selectMediaWithSourceBottomSheet(context));
-    const sheet = () =>
+    const sheet = (): ViewStyle =>
       StyleSheet.flatten(screen.getByTestId('media-source-sheet-surface').props.style);
-    const offset = () => sheet().transform?.find((step) => 'translateY' in step)?.translateY;
+    const offset = () => {
+      const { transform } = sheet();
+      const steps = Array.isArray(transform) ? transform : [];
+      return steps.find((step): step is { translateY: number } => 'translateY' in step)?.translateY;
+    };
     act(() => {
       fireEvent(screen.getByTestId('media-source-sheet-rows'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 180 } },

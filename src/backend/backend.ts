@@ -66,12 +66,32 @@ export function queryWebviewRecord(): Observable<WebviewRecord[]> {
   return queryCollection(WebviewRecord.collection, WebviewRecord.fromSnapshot);
 }
 
-/** Loads the user's document into `currentUserRecord`, creating it on the account's first sign-in. */
+/** The account's users document exists, but the app cannot read it as a record. */
+export class DamagedUserDocumentError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`The users document ${path} cannot be read: ${String(cause)}`, { cause });
+    this.name = 'DamagedUserDocumentError';
+  }
+}
+
+/**
+ * Loads the user's document into `currentUserRecord`, creating it on the account's first sign-in.
+ * A stored document that cannot be built is a `DamagedUserDocumentError`.
+ */
 export async function maybeCreateUser(user: User): Promise<void> {
   const reference = doc(UsersRecord.collection, user.uid);
   const existing = await getDoc(reference);
   if (existing.exists()) {
-    setCurrentUserRecord(await UsersRecord.getDocumentOnce(reference));
+    let record: UsersRecord;
+    try {
+      record = UsersRecord.fromSnapshot(existing);
+    } catch (error) {
+      throw new DamagedUserDocumentError(reference.path, error);
+    }
+    setCurrentUserRecord(record);
     return;
   }
   const data = createUsersRecordData({

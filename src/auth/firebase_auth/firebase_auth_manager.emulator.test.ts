@@ -109,20 +109,36 @@ describe('signInWithEmail', () => {
     expect(shownTexts(messenger)).toEqual(['Error: This account has been disabled.']);
   });
 
-  it('lets a stored document that cannot be built fail the sign-in, keeping the last record', async () => {
-    const { email: firstEmail } = await accountWithoutDocument();
-    await authManager().signInWithEmail(viewContext(messenger), firstEmail, PASSWORD);
-    const earlier = currentUserRecord();
-    expect(earlier).toBeDefined();
+  it.each([
+    ['"isAdmin" stored as text', { isAdmin: 'true' }],
+    ['an email that is a number', { email: 42 }],
+  ])(
+    'signs a user whose document holds %s out again, says the record is damaged and logs why',
+    async (_, damage) => {
+      const { email: firstEmail } = await accountWithoutDocument();
+      await authManager().signInWithEmail(viewContext(messenger), firstEmail, PASSWORD);
+      expect(currentUserRecord()).toBeDefined();
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    const { email, uid } = await accountWithoutDocument();
-    await adminFirestore().doc(`users/${uid}`).set({ email, uid, isAdmin: 'true' });
-    await expect(
-      authManager().signInWithEmail(viewContext(messenger), email, PASSWORD),
-    ).rejects.toThrow(TypeError);
-    expect(currentUserRecord()).toBe(earlier);
-    expect(shownTexts(messenger)).toEqual([]);
-  });
+      const { email, uid } = await accountWithoutDocument();
+      await adminFirestore()
+        .doc(`users/${uid}`)
+        .set({ email, uid, ...damage });
+      try {
+        const user = await authManager().signInWithEmail(viewContext(messenger), email, PASSWORD);
+        expect(user).toBeUndefined();
+        expect(getAuth().currentUser).toBeNull();
+        expect(currentUserRecord()).toBeUndefined();
+        expect(shownTexts(messenger)).toEqual([
+          "Error: This account's record is damaged, so it cannot sign in. Please contact an administrator.",
+        ]);
+        expect(logged).toHaveBeenCalledWith(expect.stringContaining(`users/${uid}`));
+        expect(logged).toHaveBeenCalledWith(expect.stringMatching(/must be (boolean|text)/));
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
 });
 
 describe('createAccountWithEmail', () => {

@@ -1,6 +1,10 @@
 import { sendPasswordResetEmail, signOut, getAuth, type UserCredential } from 'firebase/auth';
 
-import { maybeCreateUser } from '../../backend/backend';
+import {
+  DamagedUserDocumentError,
+  maybeCreateUser,
+  setCurrentUserRecord,
+} from '../../backend/backend';
 import type { ViewContext } from '../../tessaro/view_context';
 import type { AuthManager, EmailSignInManager } from '../auth_manager';
 import { authErrorMessage, isAuthError } from './auth_error_message';
@@ -12,6 +16,9 @@ function showAuthError(context: ViewContext, error: unknown): void {
   context.messenger.hideCurrentSnackBar();
   context.messenger.showSnackBar(`Error: ${authErrorMessage(error)}`);
 }
+
+const DAMAGED_ACCOUNT_MESSAGE =
+  "Error: This account's record is damaged, so it cannot sign in. Please contact an administrator.";
 
 /** The app's gateway to email and password accounts; it never navigates. */
 export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
@@ -56,8 +63,24 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
       await maybeCreateUser(credential.user);
       return PeloraFirebaseUser.fromUserCredential(credential);
     } catch (error) {
+      if (error instanceof DamagedUserDocumentError) {
+        await this.refuseDamagedAccount(context, error);
+        return undefined;
+      }
       showAuthError(context, error);
       return undefined;
     }
+  }
+
+  // Without a readable document nobody can tell what the account may do: it is not let in.
+  private async refuseDamagedAccount(
+    context: ViewContext,
+    error: DamagedUserDocumentError,
+  ): Promise<void> {
+    console.error(error.message);
+    setCurrentUserRecord(undefined);
+    await this.signOut();
+    context.messenger.hideCurrentSnackBar();
+    context.messenger.showSnackBar(DAMAGED_ACCOUNT_MESSAGE);
   }
 }

@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** A transient message bar request. Colours are CSS colour strings; absent means the default look. */
 export type SnackBar = {
   readonly text: string;
@@ -8,15 +10,12 @@ export type SnackBar = {
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
 
-type Listener = () => void;
-
 /**
  * One messenger per page frame: "show" queues behind the bar on screen, "hide current"
  * dismisses the bar on screen at once. The page's host renders `current`.
  */
-export class ScaffoldMessenger {
+export class ScaffoldMessenger extends Listenable {
   private queue: SnackBar[] = [];
-  private readonly listeners = new Set<Listener>();
 
   get current(): SnackBar | undefined {
     return this.queue[0];
@@ -29,29 +28,18 @@ export class ScaffoldMessenger {
 
   showSnackBar(text: string, options: Partial<Omit<SnackBar, 'text'>> = {}): void {
     this.queue = [...this.queue, { durationMs: DEFAULT_SNACK_BAR_DURATION_MS, ...options, text }];
-    this.notify();
+    this.notifyListeners();
   }
 
   hideCurrentSnackBar(): void {
     if (this.queue.length === 0) return;
     this.queue = this.queue.slice(1);
-    this.notify();
+    this.notifyListeners();
   }
 
   /** Called by the host when `bar` has been on screen for its duration. */
   timedOut(bar: SnackBar): void {
     if (this.queue[0] !== bar) return;
     this.hideCurrentSnackBar();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 
+import { Listenable } from './listenable';
 import type { OverlayHost } from './view_context';
 
 export type OverlayEntry = { readonly id: number; readonly node: ReactNode };
 
-type Listener = () => void;
-
 /** The overlays of one page frame, newest last; the frame draws them above its content. */
-export class OverlayStack implements OverlayHost {
+export class OverlayStack extends Listenable implements OverlayHost {
   private entries: readonly OverlayEntry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
   private readonly dismissals = new Map<number, () => void>();
 
   get current(): readonly OverlayEntry[] {
@@ -27,28 +25,17 @@ export class OverlayStack implements OverlayHost {
         closed = true;
         this.dismissals.delete(id);
         this.entries = this.entries.filter((entry) => entry.id !== id);
-        this.notify();
+        this.notifyListeners();
         resolve(value);
       };
       this.dismissals.set(id, () => close());
       this.entries = [...this.entries, { id, node: render(close) }];
-      this.notify();
+      this.notifyListeners();
     });
   }
 
   /** Closes every overlay without a value, so that nobody waits on one that can no longer close. */
   dismissAll(): void {
     for (const dismiss of [...this.dismissals.values()]) dismiss();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -49,10 +49,7 @@ function keyOf(bar: SnackBar): number {
 }
 
 function MessageBar({ messenger }: { messenger: ScaffoldMessenger }) {
-  const bar = useSyncExternalStore(
-    (listener) => messenger.subscribe(listener),
-    () => messenger.current,
-  );
+  const bar = useSyncExternalStore(messenger.subscribe, () => messenger.current);
 
   useEffect(() => {
     if (bar === undefined) return;
@@ -84,10 +81,7 @@ function MessageBar({ messenger }: { messenger: ScaffoldMessenger }) {
 }
 
 function Overlays({ stack }: { stack: OverlayStack }) {
-  const entries = useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => stack.current,
-  );
+  const entries = useSyncExternalStore(stack.subscribe, () => stack.current);
   // A page that leaves with a dialog open closes the dialog with it; its handler goes on.
   useEffect(() => () => stack.dismissAll(), [stack]);
   return entries.map((entry) => (

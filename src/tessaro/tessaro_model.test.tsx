@@ -208,6 +208,22 @@ describe('usePageModel', () => {
     expect(made[0]?.disposals).toBe(1);
   });
 
+  it('redraws the page when a model flag changes, without a rebuild of its own', () => {
+    function LoginFlag() {
+      const model = usePageModel(() => new LoginModel());
+      return (
+        <Text testID="flag" onPress={() => (model.passwordVisibility = !model.passwordVisibility)}>
+          {String(model.passwordVisibility)}
+        </Text>
+      );
+    }
+    render(<LoginFlag />);
+    fireEvent.press(screen.getByTestId('flag'));
+    expect(screen.getByTestId('flag')).toHaveTextContent('true');
+    fireEvent.press(screen.getByTestId('flag'));
+    expect(screen.getByTestId('flag')).toHaveTextContent('false');
+  });
+
   it('keeps the model alive through a development remount', async () => {
     const { unmount } = render(
       <StrictMode>

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
+import { Listenable, useListenable, type Listener } from './listenable';
+import { useMountedRef } from './use_mounted_ref';
 import type { ViewContext } from './view_context';
-
-type Listener = () => void;
 
 /** Stops with an error when a value that a set-up step must give is read before it. */
 export function requireSet<T>(value: T | undefined, name: string): T {
@@ -12,12 +12,12 @@ export function requireSet<T>(value: T | undefined, name: string): T {
 }
 
 /** The text of one field, shared between the page's model and its `TextInput`. */
-export class TextController {
+export class TextController extends Listenable {
   private value: string;
-  private readonly listeners = new Set<Listener>();
   private released = false;
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -33,15 +33,12 @@ export class TextController {
     this.assertLive();
     if (text === this.value) return;
     this.value = text;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
-  addListener(listener: Listener): () => void {
+  override addListener(listener: Listener): () => void {
     this.assertLive();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return super.addListener(listener);
   }
 
   get disposed(): boolean {
@@ -49,7 +46,7 @@ export class TextController {
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.removeAllListeners();
     this.released = true;
   }
 
@@ -63,13 +60,9 @@ export function useTextController(controller: TextController | undefined): {
   value: string;
   onChangeText: (text: string) => void;
 } {
-  const subscribe = useCallback(
-    (listener: Listener) => (controller ? controller.addListener(listener) : () => undefined),
-    [controller],
-  );
-  const value = useSyncExternalStore(subscribe, () => controller?.text ?? '');
+  useListenable(controller);
   return {
-    value,
+    value: controller?.text ?? '',
     onChangeText: (text) => {
       controller?.setText(text);
     },
@@ -123,8 +116,11 @@ export class FocusNode {
 /** What a model's `initState` may use: the page's view context, when the page has made one. */
 export type ModelContext = ViewContext | undefined;
 
-/** The base of page models: what must outlive a rebuild of the page. */
-export abstract class TessaroModel {
+/**
+ * The base of page models: what must outlive a rebuild of the page. A model notifies when one of
+ * its flags changes, and the page that holds it redraws.
+ */
+export abstract class TessaroModel extends Listenable {
   initialized = false;
 
   initState(_context: ModelContext): void {}
@@ -145,20 +141,21 @@ export function createModel<M extends TessaroModel>(context: ModelContext, build
 }
 
 /**
- * The page's model, made once and disposed when the page leaves for good. The dispose waits one
- * microtask so that a development remount (effects torn down and run again at once) keeps it.
+ * The page's model, made once and disposed when the page leaves for good; the page redraws on
+ * each of the model's notifications. The dispose waits one microtask so that a development
+ * remount (effects torn down and run again at once) keeps it.
  */
 export function usePageModel<M extends TessaroModel>(builder: () => M, context?: ViewContext): M {
   const [model] = useState(() => createModel(context, builder));
-  const mountedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
+  const mounted = useMountedRef();
+  useListenable(model);
+  useEffect(
+    () => () => {
       void Promise.resolve().then(() => {
-        if (!mountedRef.current) model.dispose();
+        if (!mounted.current) model.dispose();
       });
-    };
-  }, [model]);
+    },
+    [model, mounted],
+  );
   return model;
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { reportUncaughtError } from './report_uncaught_error';
+import { useMountedRef } from './use_mounted_ref';
 
 /**
  * Runs `action` on a press unless a run is still going. `running` is for drawing; the ref is the
@@ -12,13 +13,7 @@ export function useGuardedPress(action: () => Promise<void>): {
 } {
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
-  const mountedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const press = useCallback(() => {
     if (runningRef.current) return;
@@ -26,7 +21,7 @@ export function useGuardedPress(action: () => Promise<void>): {
     setRunning(true);
     const finish = () => {
       runningRef.current = false;
-      if (mountedRef.current) setRunning(false);
+      if (mounted.current) setRunning(false);
     };
     let run: Promise<void>;
     try {
@@ -39,7 +34,7 @@ export function useGuardedPress(action: () => Promise<void>): {
       finish();
       reportUncaughtError(error);
     });
-  }, [action]);
+  }, [action, mounted]);
 
   return { running, press };
 }

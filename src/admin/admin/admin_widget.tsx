@@ -36,7 +36,7 @@ import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/te
 import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../tessaro/upload_data';
 import { useObservable } from '../../tessaro/use_observable';
 import { isWebAddress } from '../../tessaro/web_address';
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { AdminModel } from './admin_model';
 
 const WHITE = 0xffffffff;

@@ -19,6 +19,7 @@ export class CreateAccountModel extends TessaroModel {
 
   set passwordVisibility(visible: boolean) {
     this._passwordVisibility = visible;
+    this.notifyListeners();
   }
 
   get passwordConfirmVisibility(): boolean {
@@ -27,6 +28,7 @@ export class CreateAccountModel extends TessaroModel {
 
   set passwordConfirmVisibility(visible: boolean) {
     this._passwordConfirmVisibility = visible;
+    this.notifyListeners();
   }
 
   override initState(): void {

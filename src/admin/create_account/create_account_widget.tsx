@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +15,7 @@ import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
 import { accountFieldLook, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
 import { AuthTextField } from '../auth_text_field';
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { CreateAccountModel } from './create_account_model';
 
 const FIELD_FILL = 0xfff1f4f8;
@@ -98,7 +97,6 @@ export function CreateAccountWidget() {
   model.emailTextController ??= new TextController();
   model.passwordTextController ??= new TextController();
   model.passwordConfirmTextController ??= new TextController();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useMountedRef();
   const navigator = useTessaroNavigator();
   const look = pageStyles(useTessaroTheme());
@@ -120,10 +118,7 @@ export function CreateAccountWidget() {
     goNamedAuth(navigator, ROUTES.homeURL.name, mounted.current);
   };
 
-  const toggle = (flag: Flag) => () => {
-    flip(model, flag);
-    rebuild();
-  };
+  const toggle = (flag: Flag) => () => flip(model, flag);
 
   return (
     <Scaffold

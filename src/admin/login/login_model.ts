@@ -11,6 +11,7 @@ export class LoginModel extends TessaroModel {
 
   set passwordVisibility(visible: boolean) {
     this._passwordVisibility = visible;
+    this.notifyListeners();
   }
 
   override initState(): void {

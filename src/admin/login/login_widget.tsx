@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { authManager } from '../../auth/firebase_auth/auth_util';
@@ -28,7 +27,7 @@ import { textOf } from '../../tessaro/tessaro_util';
 import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
 import { accountFieldLook, CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
 import { AuthTextField } from '../auth_text_field';
-import { useMountedRef } from '../use_mounted_ref';
+import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { gradientStyle } from './gradient_style';
 import { LoginModel } from './login_model';
 
@@ -172,7 +171,6 @@ export function LoginWidget() {
   // Made once per model: every later render finds them present.
   model.emailTextController ??= new TextController();
   model.passwordTextController ??= new TextController();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useMountedRef();
   const navigator = useTessaroNavigator();
   const theme = useTessaroTheme();
@@ -197,11 +195,6 @@ export function LoginWidget() {
     prepareAuthEvent();
     await authManager().signOut();
     clearRedirectLocation();
-  };
-
-  const togglePassword = () => {
-    flipPasswordVisibility(model);
-    rebuild();
   };
 
   return (
@@ -257,7 +250,7 @@ export function LoginWidget() {
               secret={{
                 visible: model.passwordVisibility,
                 subject: 'password',
-                onToggle: togglePassword,
+                onToggle: () => flipPasswordVisibility(model),
               }}
             />
           </View>

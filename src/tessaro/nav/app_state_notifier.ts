@@ -1,12 +1,11 @@
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
-
-type Listener = () => void;
+import { Listenable } from '../listenable';
 
 /**
  * The app-wide state that navigation depends on: the last user event, the splash second and a
  * pending redirect. Every notification makes the router re-evaluate and rebuild its pages.
  */
-export class AppStateNotifier {
+export class AppStateNotifier extends Listenable {
   private static single: AppStateNotifier | undefined;
 
   static get instance(): AppStateNotifier {
@@ -18,9 +17,6 @@ export class AppStateNotifier {
   showingSplashImage = true;
   redirectLocation: string | undefined = undefined;
   notifyOnUpdate = true;
-
-  private readonly listeners = new Set<Listener>();
-  private notifications = 0;
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -60,25 +56,4 @@ export class AppStateNotifier {
   clearRedirectLocation(): void {
     this.redirectLocation = undefined;
   }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this.notifications += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** For `useSyncExternalStore`: subscribe and a snapshot that changes with every notification. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly notificationCount = (): number => this.notifications;
 }

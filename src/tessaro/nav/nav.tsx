@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   getPathFromState,
   NavigationContainer,
@@ -16,6 +16,7 @@ import { ForgotPasswordWidget } from '../../admin/forgot_password/forgot_passwor
 import { LoginWidget } from '../../admin/login/login_widget';
 import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
 import { LoadingWidget } from '../../pages/loading/loading_widget';
+import { useListenable } from '../listenable';
 import { CircularProgress } from '../progress';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, type RouteParams, type TessaroParamList } from './navigator';
@@ -80,10 +81,6 @@ export function redirectLocation(notifier: AppStateNotifier): string | undefined
   return location;
 }
 
-function useNotifications(notifier: AppStateNotifier): number {
-  return useSyncExternalStore(notifier.subscribe, notifier.notificationCount);
-}
-
 function FuturesPage({ route: entry, params }: { route: TessaroRoute; params: TessaroParameters }) {
   const [, setDone] = useState(false);
   useEffect(() => {
@@ -111,7 +108,7 @@ function RoutePage({
   navRoute: NavRoute;
   router: TessaroRouter;
 }): ReactElement {
-  const notifications = useNotifications(notifier);
+  const notifications = useListenable(notifier);
   useEffect(() => {
     const location = redirectLocation(notifier);
     if (location !== undefined) router.goLocation(location);
@@ -124,7 +121,7 @@ function RoutePage({
 
 /** A location that matches no route: the start page's choice, without placeholder. */
 function ErrorPage({ notifier }: { notifier: AppStateNotifier }): ReactElement {
-  useNotifications(notifier);
+  useListenable(notifier);
   return startPage(notifier);
 }
 

@@ -26,10 +26,30 @@ async function writeAtomically(tmpDir, target, contents) {
 }
 
 /**
+ * Runs tasks of one key one after another, so that two writes of one name never interleave.
+ * @returns {<T>(key: string, task: () => Promise<T>) => Promise<T>}
+ */
+function keyedQueue() {
+  const tails = new Map();
+  return (key, task) => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => {});
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
+/**
  * Files of the storage stand-in, one folder per bucket, under `rootDir`.
  * @param {string} rootDir
  */
 export function createObjectStore(rootDir) {
+  // Without it, two overwrites of one name both read the same earlier object, and the blob of
+  // the first one to finish is left behind, referenced by nothing.
+  const oneWriteAtATime = keyedQueue();
   const dirs = (bucket) => {
     const base = path.join(rootDir, encodeURIComponent(bucket));
     return {
@@ -69,30 +89,39 @@ export function createObjectStore(rootDir) {
      * Stores `bytes` as `name`, replacing any earlier object of that name, with a fresh
      * download token.
      */
-    async put({ bucket, name, bytes, contentType, customMetadata, cacheControl }) {
-      const { objects, blobs, tmp } = dirs(bucket);
-      await Promise.all([objects, blobs, tmp].map((dir) => mkdir(dir, { recursive: true })));
-      const previous = await get(bucket, name);
-      const blob = randomUUID();
-      await writeAtomically(tmp, path.join(blobs, blob), bytes);
-      const now = new Date().toISOString();
-      const object = {
-        bucket,
-        name,
-        blob,
-        contentType,
-        size: bytes.length,
-        md5Hash: createHash('md5').update(bytes).digest('base64'),
-        generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
-        timeCreated: now,
-        updated: now,
-        downloadTokens: randomUUID(),
-        ...(customMetadata === undefined ? {} : { customMetadata }),
-        ...(cacheControl === undefined ? {} : { cacheControl }),
-      };
-      await writeAtomically(tmp, path.join(objects, `${keyOf(name)}.json`), JSON.stringify(object));
-      if (previous !== null) await unlink(path.join(blobs, previous.blob)).catch(() => {});
-      return object;
+    put({ bucket, name, bytes, contentType, customMetadata, cacheControl }) {
+      return oneWriteAtATime(`${bucket}\n${name}`, async () => {
+        const { objects, blobs, tmp } = dirs(bucket);
+        await Promise.all([objects, blobs, tmp].map((dir) => mkdir(dir, { recursive: true })));
+        const previous = await get(bucket, name);
+        const blob = randomUUID();
+        const now = new Date().toISOString();
+        const object = {
+          bucket,
+          name,
+          blob,
+          contentType,
+          size: bytes.length,
+          md5Hash: createHash('md5').update(bytes).digest('base64'),
+          generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
+          timeCreated: now,
+          updated: now,
+          downloadTokens: randomUUID(),
+          ...(customMetadata === undefined ? {} : { customMetadata }),
+          ...(cacheControl === undefined ? {} : { cacheControl }),
+        };
+        // Made before the blob is written: metadata that cannot be stored leaves no blob behind.
+        const metadataText = JSON.stringify(object);
+        await writeAtomically(tmp, path.join(blobs, blob), bytes);
+        try {
+          await writeAtomically(tmp, path.join(objects, `${keyOf(name)}.json`), metadataText);
+        } catch (error) {
+          await rm(path.join(blobs, blob), { force: true });
+          throw error;
+        }
+        if (previous !== null) await unlink(path.join(blobs, previous.blob)).catch(() => {});
+        return object;
+      });
     },
   };
 }

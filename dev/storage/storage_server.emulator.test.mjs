@@ -59,18 +59,27 @@ let uploads = 0;
 const ownPath = (user, extension = 'png') =>
   `users/${user.uid}/uploads/${Date.now()}${uploads++}.${extension}`;
 
-function multipartBody(name, contentType, bytes, boundary = 'pelora-test-boundary') {
+function multipartBody(
+  name,
+  contentType,
+  bytes,
+  boundary = 'pelora-test-boundary',
+  metadata = { name, contentType },
+) {
   return Buffer.concat([
     Buffer.from(
       `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
-        `${JSON.stringify({ name, contentType })}\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`,
+        `${typeof metadata === 'string' ? metadata : JSON.stringify(metadata)}\r\n--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`,
     ),
     Buffer.from(bytes),
     Buffer.from(`\r\n--${boundary}--`),
   ]);
 }
 
-function rawUpload(name, { authorization, contentType = 'image/png', bytes = PNG } = {}) {
+function rawUpload(
+  name,
+  { authorization, contentType = 'image/png', bytes = PNG, metadata = { name, contentType } } = {},
+) {
   return fetch(`${standIn.origin}/v0/b/${standIn.bucket}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: {
@@ -78,7 +87,7 @@ function rawUpload(name, { authorization, contentType = 'image/png', bytes = PNG
       'Content-Type': 'multipart/related; boundary=pelora-test-boundary',
       ...(authorization === undefined ? {} : { Authorization: authorization }),
     },
-    body: multipartBody(name, contentType, bytes),
+    body: multipartBody(name, contentType, bytes, 'pelora-test-boundary', metadata),
   });
 }
 
@@ -100,6 +109,7 @@ describe('an administrator uploading with the Firebase SDK', () => {
       const download = await fetch(url);
       expect(download.status).toBe(200);
       expect(download.headers.get('content-type')).toBe(contentType);
+      expect(download.headers.get('x-content-type-options')).toBe('nosniff');
       expect(new Uint8Array(await download.arrayBuffer())).toEqual(PNG);
     },
   );
@@ -249,6 +259,115 @@ describe('uploads the storage rules refuse', () => {
       contentType: 'image/png',
       size: String(PNG.length),
     });
+  });
+});
+
+describe('refusals before the body is read', () => {
+  /**
+   * Sends the headers and the first KiB of a body `declared` bytes long, and waits for the
+   * answer while the rest is held back: only a stand-in that refuses before reading answers.
+   */
+  function answerWhileBodyHeldBack(name, authorization, declared) {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        `${standIn.origin}/v0/b/${standIn.bucket}/o?name=${encodeURIComponent(name)}`,
+        {
+          method: 'POST',
+          headers: {
+            'X-Goog-Upload-Protocol': 'multipart',
+            'Content-Type': 'multipart/related; boundary=pelora-test-boundary',
+            'Content-Length': declared,
+            ...(authorization === undefined ? {} : { Authorization: authorization }),
+          },
+        },
+      );
+      const timer = setTimeout(() => {
+        request.destroy();
+        resolve({ status: 'no answer while the body was held back' });
+      }, 5000);
+      request.on('response', (response) => {
+        clearTimeout(timer);
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          request.destroy();
+          resolve({ status: response.statusCode, body: JSON.parse(text) });
+        });
+      });
+      request.on('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+      request.write(Buffer.alloc(1024));
+    });
+  }
+
+  it.each([
+    ['a signed-out client', 403, () => undefined, () => ownPath(admin), MAX_UPLOAD_BYTES - 1],
+    ['a bad token', 401, () => 'Firebase not-a-token', () => ownPath(admin), MAX_UPLOAD_BYTES - 1],
+    [
+      'a path outside the own folder',
+      403,
+      async () => `Firebase ${await admin.idToken()}`,
+      () => `users/${member.uid}/uploads/x.png`,
+      MAX_UPLOAD_BYTES - 1,
+    ],
+    [
+      'a member who is not an administrator',
+      403,
+      async () => `Firebase ${await member.idToken()}`,
+      () => ownPath(member),
+      MAX_UPLOAD_BYTES - 1,
+    ],
+    [
+      'an administrator declaring a body far over the size cap',
+      403,
+      async () => `Firebase ${await admin.idToken()}`,
+      () => ownPath(admin),
+      MAX_UPLOAD_BYTES * 4,
+    ],
+  ])('answers %s with %i at once', async (_, status, authorization, name, declared) => {
+    const objectName = name();
+    const answer = await answerWhileBodyHeldBack(objectName, await authorization(), declared);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+    expect(await storedMetadata(objectName)).toBeNull();
+  });
+});
+
+describe('object metadata', () => {
+  // As text: a value this deep is past what JSON.stringify can write.
+  const deeplyNested = `${'{"inner":'.repeat(20_000)}"leaf"${'}'.repeat(20_000)}`;
+
+  it.each([
+    ['custom metadata nested 20,000 deep', `"metadata":${deeplyNested}`],
+    ['a custom metadata value that is a number', '"metadata":{"width":24}'],
+    ['a custom metadata value that is a map', '"metadata":{"size":{"w":24}}'],
+    ['custom metadata that is a list', '"metadata":["a","b"]'],
+    ['custom metadata that is text', '"metadata":"a=b"'],
+    ['a cache control that is a map', '"cacheControl":{"maxAge":1}'],
+    ['a content type that is a list', '"contentType":["image/png"]'],
+  ])('refuses %s with 400, before any blob is written', async (_, extraJson) => {
+    const blobsDir = path.join(dataDir, encodeURIComponent(standIn.bucket), 'blobs');
+    const blobsBefore = await readdir(blobsDir).catch(() => []);
+    const name = ownPath(admin);
+    const response = await rawUpload(name, {
+      authorization: `Firebase ${await admin.idToken()}`,
+      metadata: `{"name":${JSON.stringify(name)},"contentType":"image/png",${extraJson}}`,
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error.message).toMatch(/^Invalid object metadata: /);
+    expect(await storedMetadata(name)).toBeNull();
+    expect(await readdir(blobsDir).catch(() => [])).toEqual(blobsBefore);
+  });
+
+  it('keeps flat custom metadata of strings, as the SDK sends it', async () => {
+    const name = ownPath(admin);
+    const result = await uploadBytes(ref(admin.storage, name), PNG, {
+      contentType: 'image/png',
+      customMetadata: { picked: 'gallery', width: '24' },
+    });
+    expect(result.metadata.customMetadata).toEqual({ picked: 'gallery', width: '24' });
   });
 });
 
@@ -411,6 +530,23 @@ describe('files on disk', () => {
     expect(await storedMetadata(name)).toBeNull();
     expect(await filesIn('tmp')).toEqual([]);
     expect(await filesIn('blobs')).toEqual(blobsBefore);
+  });
+
+  it('leaves one blob for one name after concurrent overwrites of it', async () => {
+    const name = ownPath(admin);
+    const authorization = `Firebase ${await admin.idToken()}`;
+    const blobsBefore = await filesIn('blobs');
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, index) =>
+        rawUpload(name, { authorization, bytes: Uint8Array.from([...PNG, index]) }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+    const added = (await filesIn('blobs')).filter((blob) => !blobsBefore.includes(blob));
+    expect(added).toHaveLength(1);
+    const stored = await storedMetadata(name);
+    const download = await fetch(`${objectUrl(name)}?alt=media&token=${stored.downloadTokens}`);
+    expect(download.status).toBe(200);
   });
 
   it('never serves a temporary file and clears them when it starts again', async () => {

@@ -3,11 +3,12 @@ import http from 'node:http';
 import { isAdministrator, verifyIdToken } from './id_token.mjs';
 import { parseMultipartUpload } from './multipart.mjs';
 import { createObjectStore, objectResource } from './object_store.mjs';
-import { checkUpload } from './upload_policy.mjs';
+import { checkUploadContent, checkUploader, invalidMetadata } from './upload_policy.mjs';
 import { MAX_UPLOAD_BYTES } from './upload_limits.mjs';
 
 // Room for the JSON metadata part and the multipart framing around the bytes.
 const FRAMING_ALLOWANCE = 64 * 1024;
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + FRAMING_ALLOWANCE;
 // Past this a refused body is no longer read to its end; the connection is closed instead.
 const DRAIN_LIMIT = 8 * MAX_UPLOAD_BYTES;
 const OBJECT_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/([^/]+))?\/?$/;
@@ -73,6 +74,21 @@ function readBody(req, limit) {
   });
 }
 
+// A refused body is thrown away as it arrives, never kept; past the drain limit the connection goes.
+function discardBody(req) {
+  let received = 0;
+  req.on('data', (chunk) => {
+    received += chunk.length;
+    if (received > DRAIN_LIMIT) req.destroy();
+  });
+}
+
+/** The body size the client announces, or undefined without a usable Content-Length. */
+function declaredLength(req) {
+  const header = req.headers['content-length'];
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+}
+
 // Undefined for a malformed escape, which is the caller's fault and must not read as a 500.
 function decodeSegment(segment) {
   try {
@@ -128,36 +144,52 @@ export async function startStorageServer({
       sendError(res, 400, `Invalid object name: ${nameProblem}.`);
       return;
     }
-    const read = await readBody(req, MAX_UPLOAD_BYTES + FRAMING_ALLOWANCE);
+    const refuse = (verdict) => {
+      sendError(res, verdict.status, verdict.message);
+      log(`refused upload of ${name}: ${verdict.message}`);
+    };
+    const declared = declaredLength(req);
+    const uploader = await checkUploader(
+      {
+        authorization: req.headers.authorization,
+        name,
+        declaredBytes: declared,
+        maxBodyBytes: MAX_BODY_BYTES,
+      },
+      checks,
+    );
+    if (uploader.kind === 'refused') {
+      if (declared === undefined || declared > DRAIN_LIMIT) res.setHeader('Connection', 'close');
+      discardBody(req);
+      refuse(uploader);
+      return;
+    }
+    const read = await readBody(req, MAX_BODY_BYTES);
     if (read.kind === 'aborted') {
       log(`upload of ${name} was interrupted; nothing stored`);
       return;
     }
-    let parsed;
-    if (read.kind === 'complete') {
-      parsed = parseMultipartUpload(req.headers['content-type'], read.body);
-      if (parsed.kind === 'malformed') {
-        sendError(res, 400, `Malformed multipart upload: ${parsed.message}.`);
-        return;
-      }
-    }
-    const contentType = parsed?.metadata.contentType ?? parsed?.mediaContentType;
-    const verdict = await checkUpload(
-      {
-        authorization: req.headers.authorization,
-        name,
-        contentType: typeof contentType === 'string' ? contentType : undefined,
-        size: parsed?.bytes.length ?? read.received,
-      },
-      checks,
-    );
-    if (verdict.kind === 'refused') {
-      if (read.kind === 'too-large' && !read.drained) res.setHeader('Connection', 'close');
-      sendError(res, verdict.status, verdict.message);
-      log(`refused upload of ${name}: ${verdict.message}`);
+    if (read.kind === 'too-large') {
+      if (!read.drained) res.setHeader('Connection', 'close');
+      refuse(checkUploadContent({ size: read.received, contentType: undefined }));
       return;
     }
-    // A body past the read limit is over the size cap and was refused, so it was read whole.
+    const parsed = parseMultipartUpload(req.headers['content-type'], read.body);
+    if (parsed.kind === 'malformed') {
+      sendError(res, 400, `Malformed multipart upload: ${parsed.message}.`);
+      return;
+    }
+    const metadataProblem = invalidMetadata(parsed.metadata);
+    if (metadataProblem !== undefined) {
+      sendError(res, 400, `Invalid object metadata: ${metadataProblem}.`);
+      return;
+    }
+    const contentType = parsed.metadata.contentType ?? parsed.mediaContentType;
+    const verdict = checkUploadContent({ contentType, size: parsed.bytes.length });
+    if (verdict.kind === 'refused') {
+      refuse(verdict);
+      return;
+    }
     const { metadata } = parsed;
     const object = await store.put({
       bucket,
@@ -167,7 +199,7 @@ export async function startStorageServer({
       customMetadata: metadata.metadata ?? undefined,
       cacheControl: metadata.cacheControl ?? undefined,
     });
-    log(`stored ${name} (${object.size} bytes, ${contentType}) for ${verdict.uid}`);
+    log(`stored ${name} (${object.size} bytes, ${contentType}) for ${uploader.uid}`);
     sendJson(res, 200, objectResource(object));
   }
 
@@ -192,6 +224,8 @@ export async function startStorageServer({
       'Content-Type': object.contentType ?? 'application/octet-stream',
       'Content-Length': bytes.length,
       'Cache-Control': 'private, max-age=0',
+      // The stored content type is what the uploader claimed: a browser must not guess another.
+      'X-Content-Type-Options': 'nosniff',
       ETag: object.md5Hash,
     });
     res.end(bytes);

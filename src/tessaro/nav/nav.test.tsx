@@ -307,6 +307,22 @@ describe('opening a location', () => {
     expect(router.navigationContainer.canGoBack()).toBe(false);
   });
 
+  it.each(['/login?__extra__=x', '/login?__extra__=x&next=1'])(
+    'takes no extra map from the address %s and shows its page',
+    async (path) => {
+      const { notifier, router } = await openAt(path);
+      act(() => {
+        notifier.update(signedOut);
+        notifier.stopShowingSplashImage();
+      });
+      expect(currentRoute(router)).toBe(ROUTES.login.name);
+      expect(screen.getByText('Use the account below to sign in.')).toBeTruthy();
+      expect(router.navigationContainer.getCurrentRoute()?.params ?? {}).not.toHaveProperty(
+        '__extra__',
+      );
+    },
+  );
+
   it('tells the paths apart by their case', async () => {
     const { router } = await openAt('/Login');
     expect(currentRoute(router)).not.toBe(ROUTES.login.name);

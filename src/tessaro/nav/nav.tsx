@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import {
   getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type NavigationState,
@@ -160,8 +161,12 @@ export function createRouter(notifier: AppStateNotifier): TessaroRouter {
     config: {
       screens: { ...screens, [ERROR_ROUTE_NAME]: '*' },
     },
-    // The transition request is not part of the location.
+    // The transition request is not part of the location, and an extra map never comes from one.
     getPathFromState: (state, options) => getPathFromState(withoutExtras(state), options),
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      return state === undefined ? undefined : withoutExtras(state);
+    },
   };
   return {
     notifier,

@@ -8,6 +8,7 @@ import {
   signIn,
   signInPage,
   snap,
+  typeInto,
   webView,
 } from './support/app';
 import { createAccount, oobCodes, uidOf, uniqueAccount } from './support/auth';
@@ -95,7 +96,7 @@ test.describe('a new account', () => {
 
     await openSignIn(page);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
-    await page.getByLabel('Your email address...').fill(account.email);
+    await typeInto(page.getByLabel('Your email address...'), account.email);
     await page.getByRole('button', { name: 'Send Link' }).click();
 
     await expect(page.getByText('Password reset email sent')).toBeVisible();

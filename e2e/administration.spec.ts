@@ -7,6 +7,7 @@ import {
   signInAsAdmin,
   snap,
   startAtHome,
+  typeInto,
   webView,
 } from './support/app';
 import { uniqueAccount } from './support/auth';
@@ -90,7 +91,7 @@ test.describe('the administrator', () => {
     await signInAsAdmin(page, stack.demoAdmin);
     const field = page.getByLabel('Label here...');
     await expect(field).toHaveValue(before ?? '');
-    await field.fill(after);
+    await typeInto(field, after);
     await saveButtons(page).first().click();
 
     await expect(page.getByText('Berhasil Update')).toBeVisible();

@@ -77,19 +77,32 @@ export async function openSignIn(page: Page): Promise<void> {
   await expectSignInPage(page);
 }
 
+/**
+ * Types into a field as a person does: a click into it, a select-all, then the keys one by one.
+ * Checks that the field kept the focus and holds exactly the typed text.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue(text);
+}
+
 export async function signIn(page: Page, account: Account): Promise<void> {
   const form = signInPage(page);
-  await form.getByLabel('Email', { exact: true }).fill(account.email);
-  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await typeInto(form.getByLabel('Email', { exact: true }), account.email);
+  await typeInto(form.getByLabel('Password', { exact: true }), account.password);
   await form.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-/** Fills in and sends the create-account page, which must be showing. */
+/** Types into and sends the create-account page, which must be showing. */
 export async function register(page: Page, account: Account): Promise<void> {
   const form = createAccountPage(page);
-  await form.getByLabel('Email', { exact: true }).fill(account.email);
-  await form.getByLabel('Password', { exact: true }).fill(account.password);
-  await form.getByLabel('Confirm Password', { exact: true }).fill(account.password);
+  await typeInto(form.getByLabel('Email', { exact: true }), account.email);
+  await typeInto(form.getByLabel('Password', { exact: true }), account.password);
+  await typeInto(form.getByLabel('Confirm Password', { exact: true }), account.password);
   await form.getByRole('button', { name: 'Create Account' }).click();
 }
 

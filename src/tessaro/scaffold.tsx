@@ -11,6 +11,7 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { ScaffoldMessenger, type SnackBar } from './messenger';
 import { OverlayStack } from './overlay_stack';
+import { pressInControl } from './press_in_control';
 import type { FocusNode } from './tessaro_model';
 import type { ViewContext } from './view_context';
 
@@ -94,7 +95,7 @@ function Overlays({ stack }: { stack: OverlayStack }) {
 type ScaffoldProps = {
   backgroundColor: ColorValue;
   children: ReactNode;
-  /** Given: a tap on the background that no control takes moves the focus here. */
+  /** Given: a tap on the page that no control inside takes for itself moves the focus here. */
   unfocusNode?: FocusNode;
   /** The page's own view context, when its handlers need it; otherwise the frame makes one. */
   context?: PageViewContext;
@@ -126,7 +127,9 @@ export function Scaffold({
             accessible={false}
             focusable={false}
             style={styles.fill}
-            onPress={() => unfocusNode.requestFocus()}
+            onPress={(event) => {
+              if (!pressInControl(event)) unfocusNode.requestFocus();
+            }}
           >
             {children}
           </Pressable>

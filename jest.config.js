@@ -29,6 +29,11 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFiles: ['<rootDir>/jest/setup-app.js'],
+      // As in the bundle (metro.config.js): the toolkit's icons come from the app's own subset.
+      moduleNameMapper: {
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+          '<rootDir>/src/tessaro/community_icons.ts',
+      },
     },
     {
       displayName: 'emulator',

@@ -1,7 +1,25 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles are tree-shaken: only the exports the app uses are kept.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The toolkit draws its icons from the community Material set, under either name it tries; it
+// gets the app's own subset of that set, so that the set's full glyph map stays out of the bundle.
+const COMMUNITY_ICONS = path.join(__dirname, 'src/tessaro/community_icons.ts');
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS,
+  'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS,
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const replacement = ICON_SETS[moduleName];
+  if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

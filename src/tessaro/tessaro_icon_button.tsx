@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import CommunityIcons, { type CommunityIconName } from './community_icons';
+import MaterialIcons, { type MaterialIconName } from './material_icons';
 import { resolveColor, type ColorInput } from './tessaro_theme';
 import { useGuardedPress } from './use_guarded_press';
 
@@ -14,11 +14,11 @@ type Glyph = { readonly size: number; readonly color?: ColorInput };
 export type TessaroIcon =
   | (Glyph & {
       readonly family?: 'material';
-      readonly name: ComponentProps<typeof MaterialIcons>['name'];
+      readonly name: MaterialIconName;
     })
   | (Glyph & {
       readonly family: 'community';
-      readonly name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+      readonly name: CommunityIconName;
     });
 
 type TessaroIconButtonProps = {
@@ -35,7 +35,7 @@ type TessaroIconButtonProps = {
 
 function IconGlyph({ icon, color }: { icon: TessaroIcon; color: string }) {
   if (icon.family === 'community') {
-    return <MaterialCommunityIcons name={icon.name} size={icon.size} color={color} />;
+    return <CommunityIcons name={icon.name} size={icon.size} color={color} />;
   }
   return <MaterialIcons name={icon.name} size={icon.size} color={color} />;
 }

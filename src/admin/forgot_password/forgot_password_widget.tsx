@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { cssColor } from '../../tessaro/color';
+import MaterialIcons from '../../tessaro/material_icons';
 import { safePop, useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
 import { TessaroIconButton } from '../../tessaro/tessaro_icon_button';

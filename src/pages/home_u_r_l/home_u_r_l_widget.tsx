@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { queryWebviewRecord } from '../../backend/backend';
 import type { WebviewRecord } from '../../backend/schema/webview_record';
+import CommunityIcons from '../../tessaro/community_icons';
 import { useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
@@ -58,7 +58,7 @@ export function HomeURLWidget() {
               navigator.pushNamed(ROUTES.login.name, TransitionInfo.extraFor('slideUp'))
             }
           >
-            <MaterialCommunityIcons name="cog-outline" size={24} color="transparent" />
+            <CommunityIcons name="cog-outline" size={24} color="transparent" />
           </Pressable>
         </View>
       </SafeAreaView>

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { EXPO_OFFLINE_ENV } from './offline_env.mjs';
 import { REPO_ROOT } from './paths.mjs';
 import { startStack } from './stack.mjs';
 
@@ -26,7 +27,7 @@ Ctrl-C stops the app and the whole stack.
 
 const expo = spawn('npx', ['expo', 'start', '--web'], {
   cwd: REPO_ROOT,
-  env: { ...process.env, ...stack.env },
+  env: { ...process.env, ...stack.env, ...EXPO_OFFLINE_ENV },
   stdio: 'inherit',
 });
 

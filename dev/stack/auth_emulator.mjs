@@ -1,7 +1,8 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { firebaseToolsOfflineEnv } from '../offline_env.mjs';
 import { REPO_ROOT } from '../paths.mjs';
 import { spawnService, waitUntilAnswering } from './child_service.mjs';
 
@@ -40,6 +41,8 @@ export async function startAuthEmulator({
     'bin',
     'firebase.js',
   );
+  const configDir = path.join(workDir, 'firebase-tools-config');
+  mkdirSync(configDir, { recursive: true });
   const service = spawnService({
     name: 'auth',
     command: process.execPath,
@@ -55,7 +58,7 @@ export async function startAuthEmulator({
       '--non-interactive',
     ],
     cwd: workDir,
-    env: { ...env, TMPDIR: workDir, NO_UPDATE_NOTIFIER: '1' },
+    env: { ...env, ...firebaseToolsOfflineEnv(configDir), TMPDIR: workDir },
     logFile,
     quiet,
   });

@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { EXPO_OFFLINE_ENV } from '../../dev/offline_env.mjs';
+
 /**
  * Runs `expo export` for one platform into `outputDir`. Expo inlines `EXPO_PUBLIC_*`
  * settings at build time, so `env` must already hold the stack's final ports. Metro's
@@ -15,7 +17,7 @@ export async function expoExport({ platform, outputDir, env = {}, quiet = false 
   try {
     const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
     const child = spawn('npx', args, {
-      env: { ...process.env, ...env, CI: '1', TMPDIR: buildTmp },
+      env: { ...process.env, ...env, ...EXPO_OFFLINE_ENV, CI: '1', TMPDIR: buildTmp },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     });
     let output = '';

@@ -57,6 +57,15 @@ test.describe('the sign-in page', () => {
     await snap(page, 'accounts-wrong-password');
   });
 
+  test('opens from a link whose query holds "__extra__", which carries no extra map', async ({
+    page,
+  }) => {
+    await page.goto('/login?__extra__=x');
+    await expectSignInPage(page);
+    await expect(page.getByTestId('app-error-screen')).toHaveCount(0);
+    await snap(page, 'accounts-link-with-extra');
+  });
+
   test('lets the demo administrator through to the admin page', async ({ page }) => {
     await openSignIn(page);
     await signIn(page, stack.demoAdmin);

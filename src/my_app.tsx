@@ -5,6 +5,7 @@ import { timer } from 'rxjs';
 
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { AppErrorBoundary } from './tessaro/app_error_boundary';
 import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 import { createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
 import { useTessaroFonts } from './tessaro/fonts';
@@ -40,7 +41,16 @@ export function MyApp() {
       <SafeAreaProvider>
         <ThemeModeProvider themeMode={themeMode}>
           {/* The pages' text styles name the app's fonts; they load during the splash second. */}
-          {fontsReady ? <TessaroRouterView router={router} /> : <Placeholder />}
+          {fontsReady ? (
+            <AppErrorBoundary>
+              {(restarts) => (
+                // Back to the start after a failure: a new container, at the start page.
+                <TessaroRouterView key={restarts} router={router} fromStart={restarts > 0} />
+              )}
+            </AppErrorBoundary>
+          ) : (
+            <Placeholder />
+          )}
         </ThemeModeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

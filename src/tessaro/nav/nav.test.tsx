@@ -263,7 +263,7 @@ describe('home page', () => {
 });
 
 describe('opening a location', () => {
-  async function openAt(path: string) {
+  async function openAt(path: string, fromStart = false) {
     const notifier = new AppStateNotifier();
     const router = createRouter(notifier);
     // A phone opens locations as links of the app's own scheme.
@@ -275,7 +275,7 @@ describe('opening a location', () => {
         getInitialURL: () => `pelora:/${path}`,
       },
     };
-    renderWithProviders(<TessaroRouterView router={opened} />);
+    renderWithProviders(<TessaroRouterView router={opened} fromStart={fromStart} />);
     await act(async () => undefined);
     return { notifier, router };
   }
@@ -322,6 +322,16 @@ describe('opening a location', () => {
       );
     },
   );
+
+  it('opens at the start page instead, when asked to start over', async () => {
+    const { notifier, router } = await openAt('/login', true);
+    act(() => {
+      notifier.update(signedOut);
+      notifier.stopShowingSplashImage();
+    });
+    expect(currentRoute(router)).toBe(ROUTES.initialize.name);
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+  });
 
   it('tells the paths apart by their case', async () => {
     const { router } = await openAt('/Login');

@@ -189,13 +189,26 @@ function logLocation(router: TessaroRouter): void {
   if (current) console.debug(`[router] ${current.name} (${current.key})`);
 }
 
-/** The router-driven navigation tree that the app root hands to the application object. */
-export function TessaroRouterView({ router }: { router: TessaroRouter }): ReactElement {
+// Given to the container, it wins over the location the platform opened the app at.
+const START_STATE = { routes: [{ name: ROUTES.initialize.name }] };
+
+/**
+ * The router-driven navigation tree that the app root hands to the application object.
+ * `fromStart` opens it at the start page, whatever location the app was opened at.
+ */
+export function TessaroRouterView({
+  router,
+  fromStart = false,
+}: {
+  router: TessaroRouter;
+  fromStart?: boolean;
+}): ReactElement {
   const { notifier, routes, linking, navigationContainer } = router;
   return (
     <NavigationContainer
       ref={navigationContainer}
       linking={linking}
+      initialState={fromStart ? START_STATE : undefined}
       documentTitle={{ formatter: () => 'pelora' }}
       onStateChange={() => logLocation(router)}
     >

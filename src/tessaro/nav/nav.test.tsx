@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { Subject } from 'rxjs';
@@ -259,6 +260,26 @@ describe('home page', () => {
       },
     });
     expect(router.navigationContainer.canGoBack()).toBe(true);
+  });
+});
+
+describe('the router in each brightness', () => {
+  function backgroundBehind(element: ReactTestInstance): unknown {
+    for (let node = element.parent; node !== null; node = node.parent) {
+      const color = typeof node.type === 'string' ? backgroundOf(node) : undefined;
+      if (color !== undefined) return color;
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['light', '#f1f4f8'],
+    ['dark', '#1d2428'],
+  ] as const)('shows the placeholder on the %s theme page background', async (themeMode, color) => {
+    const router = createRouter(new AppStateNotifier());
+    renderWithProviders(<TessaroRouterView router={router} />, { themeMode });
+    await act(async () => undefined);
+    expect(backgroundBehind(screen.getByTestId('route-placeholder'))).toBe(color);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   getPathFromState,
   getStateFromPath,
@@ -19,8 +19,10 @@ import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
 import { LoadingWidget } from '../../pages/loading/loading_widget';
 import { useListenable } from '../listenable';
 import { CircularProgress } from '../progress';
+import { useBrightness } from '../tessaro_theme';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, type RouteParams, type TessaroParamList } from './navigator';
+import { navigationTheme } from './navigation_theme';
 import { ERROR_ROUTE_NAME, ROUTES, type RouteName } from './route_names';
 import {
   TessaroParameters,
@@ -204,9 +206,12 @@ export function TessaroRouterView({
   fromStart?: boolean;
 }): ReactElement {
   const { notifier, routes, linking, navigationContainer } = router;
+  const brightness = useBrightness();
+  const theme = useMemo(() => navigationTheme(brightness), [brightness]);
   return (
     <NavigationContainer
       ref={navigationContainer}
+      theme={theme}
       linking={linking}
       initialState={fromStart ? START_STATE : undefined}
       documentTitle={{ formatter: () => 'pelora' }}

@@ -22,6 +22,11 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    // The compiler already refuses real redeclarations; a value and a type may share a name.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['dev/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', 'jest/**/*.js', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },

@@ -1,4 +1,10 @@
-import type { DocumentReference, DocumentSnapshot } from 'firebase/firestore';
+import {
+  collection,
+  getFirestore,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
 
 import {
   describeKind,
@@ -12,8 +18,15 @@ import { withoutNulls } from './util/schema_util';
 type FieldKinds = { text: string; dateTime: Date; boolean: boolean };
 type FieldKind = keyof FieldKinds;
 
-/** A stored field: its key in the document and the kind its value must have. */
-export type FieldSpec = { readonly key: string; readonly kind: FieldKind };
+/**
+ * A stored field: its key in the document, the kind its value must have, and whether the record
+ * reads it through an accessor of the field's name.
+ */
+export type FieldSpec = {
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly accessor?: true;
+};
 
 /** A document kind's fields by their name in code, in the order a record reads and writes them. */
 export type RecordSchema = Readonly<Record<string, FieldSpec>>;
@@ -117,4 +130,79 @@ export abstract class FirestoreRecord {
   toString(): string {
     return `${this.typeName}(reference: ${this.reference.path}, data: ${describeValue(this.data)})`;
   }
+}
+
+// What an accessor gives for an absent field: empty text, false, or nothing for a date-time.
+const absentReads = { text: '', boolean: false, dateTime: undefined } as const;
+
+type AccessorValue<F extends FieldSpec> = FieldKinds[F['kind']] | (typeof absentReads)[F['kind']];
+
+/** The accessors of a schema's fields marked `accessor`. */
+export type RecordAccessors<S extends RecordSchema> = {
+  readonly [Name in keyof S as S[Name]['accessor'] extends true ? Name : never]: AccessorValue<
+    S[Name]
+  >;
+};
+
+/** A record of one document kind: the common base and the kind's accessors. */
+export type SchemaRecord<S extends RecordSchema> = FirestoreRecord & RecordAccessors<S>;
+
+/** The static side of a document kind's record. */
+export type RecordKind<S extends RecordSchema> = {
+  /** The kind's collection in the default database. */
+  readonly collection: CollectionReference;
+  /** A record of an existing document; a missing one or a field of another kind is a TypeError. */
+  readonly fromSnapshot: (this: void, snapshot: DocumentSnapshot) => SchemaRecord<S>;
+  /** A record of a map the app has just written to `reference`, without reading it back. */
+  readonly getDocumentFromData: (
+    this: void,
+    data: FieldMap,
+    reference: DocumentReference,
+  ) => SchemaRecord<S>;
+};
+
+/**
+ * A document kind from its schema: the record type, named `typeName`, of the documents in
+ * `collectionName`, and the function that makes the field maps it writes.
+ */
+export function defineRecord<const S extends RecordSchema>(
+  typeName: string,
+  collectionName: string,
+  schema: S,
+): {
+  readonly record: RecordKind<S>;
+  readonly createData: (values?: RecordFields<S>) => FieldMap;
+} {
+  class Record extends FirestoreRecord {
+    readonly fields: RecordFields<S>;
+
+    constructor(data: Readonly<FieldMap>, reference: DocumentReference) {
+      super(data, reference);
+      this.fields = readFields(schema, data, reference);
+    }
+
+    protected override get typeName(): string {
+      return typeName;
+    }
+
+    static get collection(): CollectionReference {
+      return collection(getFirestore(), collectionName);
+    }
+
+    static readonly getDocumentFromData = (data: FieldMap, reference: DocumentReference) =>
+      new Record(convertData(data), reference) as SchemaRecord<S>;
+
+    static readonly fromSnapshot = (snapshot: DocumentSnapshot) =>
+      Record.getDocumentFromData(snapshotData(snapshot), snapshot.ref);
+  }
+  Object.defineProperty(Record, 'name', { value: typeName });
+  for (const [name, { kind, accessor }] of Object.entries(schema)) {
+    if (accessor !== true) continue;
+    Object.defineProperty(Record.prototype, name, {
+      get(this: Record) {
+        return this.fields[name] ?? absentReads[kind];
+      },
+    });
+  }
+  return { record: Record, createData: (values = {}) => createRecordData(schema, values) };
 }

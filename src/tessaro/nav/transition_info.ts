@@ -10,7 +10,6 @@ export type TransitionInfo = {
 };
 
 // The type and its factory functions share one name, as a class and its statics would.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const TransitionInfo = {
   appDefault(): TransitionInfo {
     return { animated: false, transitionKind: 'fade', duration: 300 };

@@ -46,6 +46,7 @@ module.exports = {
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       // expo/virtual/env is where babel-preset-expo reads EXPO_PUBLIC_* settings from; it is ESM.
       transformIgnorePatterns: ['node_modules/(?!(mime|expo/virtual)/)'],
+      setupFiles: ['<rootDir>/jest/setup-emulator.js'],
       globalSetup: '<rootDir>/jest/emulator-global-setup.js',
       globalTeardown: '<rootDir>/jest/emulator-global-teardown.js',
     },

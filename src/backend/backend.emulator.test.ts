@@ -1,7 +1,14 @@
 // The only test file that writes the real "cover" and "webview" collections; its cases run in turn.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { collection, getFirestore } from 'firebase/firestore';
 
-import { queryCollection, queryCoverRecord, queryWebviewRecord } from './backend';
+import {
+  STORED_COVER,
+  STORED_WEBVIEW,
+  queryCollection,
+  queryCoverRecord,
+  queryWebviewRecord,
+} from './backend';
 import { adminFirestore, eventually, record, sleep, releaseFirebase } from './emulator_fixtures';
 import { initFirebase } from './firebase/firebase_config';
 import { UsersRecord } from './schema/users_record';
@@ -25,7 +32,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await Promise.all([clear('cover'), clear('webview')]);
+  await Promise.all([clear('cover'), clear('webview'), AsyncStorage.clear()]);
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -123,5 +130,63 @@ describe('queryCollection', () => {
     expect(users.values).toEqual([]);
     expect(users.errors).toEqual([]);
     users.stop();
+  });
+});
+
+describe('the configuration kept on the device', () => {
+  const storedJson = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+  it('stores every answer with its fields as received, an empty collection as an empty list', async () => {
+    const ts = new Date('2026-03-01T10:00:00.000Z');
+    await adminFirestore().doc('webview/main').set({ url: 'https://a.example', ts });
+    const webview = record(queryWebviewRecord());
+    await webview.until((list) => list[0]?.url === 'https://a.example');
+    await sleep(100);
+    expect(await storedJson(STORED_WEBVIEW.key)).toEqual([
+      { path: 'webview/main', data: { url: 'https://a.example', ts: { $date: ts.toISOString() } } },
+    ]);
+    await adminFirestore().doc('webview/main').update({ url: 'https://b.example' });
+    await webview.until((list) => list[0]?.url === 'https://b.example');
+    await sleep(100);
+    expect((await storedJson(STORED_WEBVIEW.key))[0].data.url).toBe('https://b.example');
+    webview.stop();
+
+    const cover = record(queryCoverRecord());
+    await cover.until((list) => list.length === 0);
+    await sleep(100);
+    expect(await storedJson(STORED_COVER.key)).toEqual([]);
+    cover.stop();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"path":"webview/main"}'],
+    ['a document without fields', '[{"path":"webview/main"}]'],
+    ['a field of the wrong kind', '[{"path":"webview/main","data":{"url":5}}]'],
+    ['a path that is no document', '[{"path":"webview","data":{"url":"https://x.example"}}]'],
+  ])(
+    "ignores and logs a stored value that is %s, then shows Firestore's answer",
+    async (_, raw) => {
+      await AsyncStorage.setItem(STORED_WEBVIEW.key, raw);
+      await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+      const webview = record(queryWebviewRecord({ startWithStored: true }));
+      // The client's cache may first repeat what an earlier test saw; the server's answer follows.
+      await webview.until((list) => list[0]?.url === 'https://a.example');
+      await eventually(() => logged('Ignoring the stored __webview_record__').length === 1);
+      expect(webview.errors).toEqual([]);
+      webview.stop();
+    },
+  );
+
+  it("without startWithStored, shows only Firestore's answers", async () => {
+    await AsyncStorage.setItem(
+      STORED_WEBVIEW.key,
+      JSON.stringify([{ path: 'webview/old', data: { url: 'https://old.example' } }]),
+    );
+    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    const webview = record(queryWebviewRecord());
+    await webview.until((list) => list[0]?.url === 'https://a.example');
+    expect(webview.values.some((list) => list[0]?.url === 'https://old.example')).toBe(false);
+    webview.stop();
   });
 });

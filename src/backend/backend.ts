@@ -17,6 +17,7 @@ import { UsersRecord, createUsersRecordData } from './schema/users_record';
 import { safeGet, type FieldMap } from './schema/util/firestore_util';
 import { WebviewRecord } from './schema/webview_record';
 import { querySnapshots } from './snapshot_streams';
+import { followStored, type QueryAnswer, type StoredCollection } from './stored_configuration';
 
 let _currentUserRecord: UsersRecord | undefined;
 
@@ -37,8 +38,18 @@ export function queryCollection<T>(
   collectionRef: CollectionReference,
   recordBuilder: (snapshot: DocumentSnapshot) => T,
 ): Observable<T[]> {
+  return queryAnswers(collectionRef, recordBuilder).pipe(map((answer) => answer.records));
+}
+
+function queryAnswers<T>(
+  collectionRef: CollectionReference,
+  recordBuilder: (snapshot: DocumentSnapshot) => T,
+): Observable<QueryAnswer<T>> {
   return querySnapshots(query(collectionRef, limit(1))).pipe(
-    map((snapshot) => snapshot.docs.flatMap((document) => buildOrLog(document, recordBuilder))),
+    map((snapshot) => ({
+      records: snapshot.docs.flatMap((document) => buildOrLog(document, recordBuilder)),
+      fromCache: snapshot.metadata.fromCache,
+    })),
     // the SDK's listener is over; listeners keep what they last received
     catchError((error: unknown) => {
       console.error(`Error querying ${collectionRef.path}: ${error}`);
@@ -58,12 +69,44 @@ function buildOrLog<T>(
   return record === undefined ? [] : [record];
 }
 
-export function queryCoverRecord(): Observable<CoverRecord[]> {
-  return queryCollection(CoverRecord.collection, CoverRecord.fromSnapshot);
+/**
+ * Whether a query starts with the records last stored on the device, until Firestore answers:
+ * the pages a visitor sees at start do, so that an offline start still shows the last site.
+ */
+export type ConfigurationQueryOptions = { readonly startWithStored?: boolean };
+
+export const STORED_COVER: StoredCollection<CoverRecord> = {
+  key: '__cover_record__',
+  fieldsOf: (record) => record,
+  fromData: CoverRecord.getDocumentFromData,
+};
+
+export const STORED_WEBVIEW: StoredCollection<WebviewRecord> = {
+  key: '__webview_record__',
+  fieldsOf: (record) => record,
+  fromData: WebviewRecord.getDocumentFromData,
+};
+
+/** The cover as a live list; every answer is also kept on the device. */
+export function queryCoverRecord({
+  startWithStored = false,
+}: ConfigurationQueryOptions = {}): Observable<CoverRecord[]> {
+  return followStored(
+    STORED_COVER,
+    queryAnswers(CoverRecord.collection, CoverRecord.fromSnapshot),
+    { startWithStored },
+  );
 }
 
-export function queryWebviewRecord(): Observable<WebviewRecord[]> {
-  return queryCollection(WebviewRecord.collection, WebviewRecord.fromSnapshot);
+/** The website's address as a live list; every answer is also kept on the device. */
+export function queryWebviewRecord({
+  startWithStored = false,
+}: ConfigurationQueryOptions = {}): Observable<WebviewRecord[]> {
+  return followStored(
+    STORED_WEBVIEW,
+    queryAnswers(WebviewRecord.collection, WebviewRecord.fromSnapshot),
+    { startWithStored },
+  );
 }
 
 /** The account's users document exists, but the app cannot read it as a record. */

@@ -31,7 +31,7 @@ export function HomeURLWidget() {
   const model = usePageModel(() => new HomeURLModel());
   const theme = useTessaroTheme();
   const navigator = useTessaroNavigator();
-  const websites = useObservable(() => queryWebviewRecord(), []);
+  const websites = useObservable(() => queryWebviewRecord({ startWithStored: true }), []);
 
   return (
     <Scaffold

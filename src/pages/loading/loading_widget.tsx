@@ -43,7 +43,7 @@ export function LoadingWidget() {
   const model = usePageModel(() => new LoadingModel());
   const theme = useTessaroTheme();
   const navigator = useTessaroNavigator();
-  const covers = useObservable(() => queryCoverRecord(), []);
+  const covers = useObservable(() => queryCoverRecord({ startWithStored: true }), []);
 
   // The second counts only while the page is on screen: a page gone or covered does not move.
   useFocusEffect(

@@ -28,3 +28,6 @@ export class Color {
     return cssColor(this.argb);
   }
 }
+
+/** Nothing drawn: an outline or fill that keeps its place but shows no colour. */
+export const TRANSPARENT: Argb = 0x00000000;

@@ -10,61 +10,39 @@ import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';
-import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
+import { useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
-import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
-import { accountFieldLook, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
+import { TessaroButtonWidget } from '../../tessaro/tessaro_widgets';
+import {
+  ACCOUNT_FIELD_FILL,
+  accountFieldLook,
+  GREY,
+  INDIGO,
+  INK,
+  mainButton,
+  NO_PADDING,
+  pageText,
+  WHITE,
+} from '../auth_page_look';
 import { AuthTextField } from '../auth_text_field';
 import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { CreateAccountModel } from './create_account_model';
 
-const FIELD_FILL = 0xfff1f4f8;
-
 const FORM_WIDTH = 370;
 
 function pageStyles(theme: TessaroTheme) {
-  const button: TessaroButtonOptions = {
-    textStyle: override(theme.titleSmall, {
-      fontFamily: FONT,
-      fontSize: 16,
-      fontWeight: 500,
-      color: WHITE,
-    }),
-    elevation: 3,
-    height: 44,
-    width: FORM_WIDTH,
-    padding: { start: 0, top: 0, end: 0, bottom: 0 },
-    color: INDIGO,
-    borderRadius: 12,
-    borderSide: { color: 0x00000000, width: 1 },
-  };
   return {
-    title: override(theme.displaySmall, {
-      fontFamily: FONT,
-      fontSize: 36,
-      fontWeight: 600,
-      color: INK,
+    title: pageText(theme.displaySmall, 36, 600, INK),
+    subtitle: pageText(theme.labelMedium, 14, 500, GREY),
+    linkLine: pageText(theme.labelLarge, 16, 500, GREY),
+    link: pageText(theme.bodyMedium, 16, 600, INDIGO),
+    field: accountFieldLook(theme, ACCOUNT_FIELD_FILL, ACCOUNT_FIELD_FILL),
+    button: mainButton(theme, {
+      fill: INDIGO,
+      height: 44,
+      width: FORM_WIDTH,
+      padding: NO_PADDING,
     }),
-    subtitle: override(theme.labelMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: GREY,
-    }),
-    linkLine: override(theme.labelLarge, {
-      fontFamily: FONT,
-      fontSize: 16,
-      fontWeight: 500,
-      color: GREY,
-    }),
-    link: override(theme.bodyMedium, {
-      fontFamily: FONT,
-      fontSize: 16,
-      fontWeight: 600,
-      color: INDIGO,
-    }),
-    field: accountFieldLook(theme, FIELD_FILL, FIELD_FILL),
-    button,
   };
 }
 

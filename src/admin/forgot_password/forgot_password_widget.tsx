@@ -2,79 +2,36 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import { cssColor } from '../../tessaro/color';
+import { cssColor, TRANSPARENT } from '../../tessaro/color';
 import MaterialIcons from '../../tessaro/material_icons';
 import { safePop, useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
 import { TessaroIconButton } from '../../tessaro/tessaro_icon_button';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';
-import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
+import { useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
-import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
-import { FONT, WHITE } from '../auth_page_look';
-import { AuthTextField, type FieldLook } from '../auth_text_field';
+import { TessaroButtonWidget } from '../../tessaro/tessaro_widgets';
+import {
+  mainButton,
+  pageText,
+  resetFieldLook,
+  RESET_INK,
+  SLATE,
+  VIOLET,
+  WHITE,
+} from '../auth_page_look';
+import { AuthTextField } from '../auth_text_field';
 import { ForgotPasswordModel } from './forgot_password_model';
-
-// Fixed colours: this page looks the same in the light and the dark appearance.
-const INK = 0xff15161e;
-const SLATE = 0xff606a85;
-const VIOLET = 0xff6f61ef;
-const FIELD_OUTLINE = 0xffe5e7eb;
-const TRANSPARENT = 0x00000000;
 
 const MAX_BODY_WIDTH = 570;
 
 function pageStyles(theme: TessaroTheme) {
-  const label = override(theme.labelMedium, {
-    fontFamily: FONT,
-    fontSize: 14,
-    fontWeight: 500,
-    color: SLATE,
-  });
-  const field: FieldLook = {
-    fill: WHITE,
-    outline: FIELD_OUTLINE,
-    focusedOutline: VIOLET,
-    cursor: VIOLET,
-    labelStyle: label,
-    textStyle: override(theme.bodyMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: INK,
-    }),
-    horizontalPadding: 24,
-  };
-  const sendButton: TessaroButtonOptions = {
-    textStyle: override(theme.titleSmall, {
-      fontFamily: FONT,
-      fontSize: 16,
-      fontWeight: 500,
-      color: WHITE,
-    }),
-    elevation: 3,
-    height: 50,
-    width: Number.POSITIVE_INFINITY,
-    color: VIOLET,
-    borderRadius: 12,
-    borderSide: { color: TRANSPARENT, width: 1 },
-  };
   return {
-    back: override(theme.bodyMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: INK,
-    }),
-    title: override(theme.headlineMedium, {
-      fontFamily: 'Outfit',
-      fontSize: 24,
-      fontWeight: 500,
-      color: INK,
-    }),
-    explanation: label,
-    field,
-    sendButton,
+    back: pageText(theme.bodyMedium, 14, 500, RESET_INK),
+    title: pageText(theme.headlineMedium, 24, 500, RESET_INK, 'Outfit'),
+    explanation: pageText(theme.labelMedium, 14, 500, SLATE),
+    field: resetFieldLook(theme),
+    sendButton: mainButton(theme, { fill: VIOLET, height: 50, width: Number.POSITIVE_INFINITY }),
   };
 }
 
@@ -104,7 +61,7 @@ export function ForgotPasswordWidget() {
         <TessaroIconButton
           testID="forgot-password-top-back"
           accessibilityLabel="Back"
-          icon={{ name: 'arrow-back', size: 30, color: INK }}
+          icon={{ name: 'arrow-back', size: 30, color: RESET_INK }}
           buttonSize={60}
           borderRadius={30}
           borderColor={TRANSPARENT}
@@ -120,7 +77,7 @@ export function ForgotPasswordWidget() {
               style={styles.backRow}
               onPress={() => safePop(navigator)}
             >
-              <MaterialIcons name="arrow-back" size={24} color={cssColor(INK)} />
+              <MaterialIcons name="arrow-back" size={24} color={cssColor(RESET_INK)} />
               <Text style={[look.back, styles.backText]}>Back</Text>
             </Pressable>
           ) : null}

@@ -22,19 +22,29 @@ import {
   type AnimationInfo,
 } from '../../tessaro/tessaro_animations';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';
-import { override, useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
+import { useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf } from '../../tessaro/tessaro_util';
-import { TessaroButtonWidget, type TessaroButtonOptions } from '../../tessaro/tessaro_widgets';
-import { accountFieldLook, CORAL, FONT, GREY, INDIGO, INK, WHITE } from '../auth_page_look';
+import { TessaroButtonWidget } from '../../tessaro/tessaro_widgets';
+import {
+  accountFieldLook,
+  CORAL,
+  GREY,
+  INDIGO,
+  INK,
+  LOGO_BOX,
+  mainButton,
+  NO_PADDING,
+  pageText,
+  plainButton,
+  SAND,
+  SIGN_IN_FIELD_OUTLINE,
+  TRANSPARENT_WHITE,
+  WHITE,
+} from '../auth_page_look';
 import { AuthTextField } from '../auth_text_field';
 import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { gradientStyle } from './gradient_style';
 import { LoginModel } from './login_model';
-
-const SAND = 0xffee8b60;
-const FIELD_OUTLINE = 0xffe0e3e7;
-const LOGO_BOX = 0xccffffff;
-const TRANSPARENT = 0x00ffffff;
 
 const HEADER_HEIGHT = 300;
 const GAP = 16;
@@ -107,56 +117,19 @@ function headerGradients(width: number) {
     colours: gradientStyle(
       `linear-gradient(${angle}deg, ${cssColor(INDIGO)} 0%, ${cssColor(CORAL)} 50%, ${cssColor(SAND)} 100%)`,
     ),
-    fade: gradientStyle(`linear-gradient(to bottom, ${cssColor(TRANSPARENT)}, ${cssColor(WHITE)})`),
+    fade: gradientStyle(
+      `linear-gradient(to bottom, ${cssColor(TRANSPARENT_WHITE)}, ${cssColor(WHITE)})`,
+    ),
   };
 }
 
 function pageStyles(theme: TessaroTheme) {
-  const secondaryButton: TessaroButtonOptions = {
-    textStyle: override(theme.bodyMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: INK,
-    }),
-    elevation: 0,
-    height: 44,
-    width: 230,
-    padding: { start: 0, top: 0, end: 0, bottom: 0 },
-    color: WHITE,
-    borderRadius: 12,
-    borderSide: { color: WHITE, width: 2 },
-  };
   return {
-    title: override(theme.headlineSmall, {
-      fontFamily: FONT,
-      fontSize: 22,
-      fontWeight: 700,
-      color: INK,
-    }),
-    subtitle: override(theme.labelMedium, {
-      fontFamily: FONT,
-      fontSize: 14,
-      fontWeight: 500,
-      color: GREY,
-    }),
-    field: accountFieldLook(theme, WHITE, FIELD_OUTLINE),
-    signInButton: {
-      textStyle: override(theme.titleSmall, {
-        fontFamily: FONT,
-        fontSize: 16,
-        fontWeight: 500,
-        color: WHITE,
-      }),
-      elevation: 3,
-      height: 52,
-      width: 230,
-      padding: { start: 0, top: 0, end: 0, bottom: 0 },
-      color: INDIGO,
-      borderRadius: 12,
-      borderSide: { color: 0x00000000, width: 1 },
-    } satisfies TessaroButtonOptions,
-    secondaryButton,
+    title: pageText(theme.headlineSmall, 22, 700, INK),
+    subtitle: pageText(theme.labelMedium, 14, 500, GREY),
+    field: accountFieldLook(theme, WHITE, SIGN_IN_FIELD_OUTLINE),
+    signInButton: mainButton(theme, { fill: INDIGO, height: 52, width: 230, padding: NO_PADDING }),
+    secondaryButton: plainButton(theme),
   };
 }
 

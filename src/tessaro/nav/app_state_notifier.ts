@@ -15,6 +15,7 @@ export class AppStateNotifier extends Listenable {
 
   user: BaseAuthUser | undefined = undefined;
   showingSplashImage = true;
+  /** Unused here (nothing sets it, so it stays absent); kept for the routing contract. */
   redirectLocation: string | undefined = undefined;
   notifyOnUpdate = true;
 

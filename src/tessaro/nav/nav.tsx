@@ -35,9 +35,12 @@ import { transitionOptions } from './transitions';
 export type TessaroRoute = {
   readonly name: RouteName;
   readonly path: string;
+  /** Unused here (no route asks for a signed-in user); kept for the routing contract. */
   readonly signInRequired: boolean;
+  /** Unused here (no route loads a parameter); kept for the routing contract. */
   readonly asyncParams: ReadonlyMap<string, ParamLoader>;
   readonly builder: (params: TessaroParameters) => ReactElement;
+  /** Unused here (no route has child routes); kept for the routing contract. */
   readonly routes: readonly TessaroRoute[];
 };
 
@@ -76,6 +79,7 @@ function routerState(navRoute: NavRoute): RouterState {
   return { pathParameters: {}, queryParameters, extra, pageKey: navRoute.key };
 }
 
+// Unused here (nothing sets a redirect location); kept for the routing contract.
 /** The redirect hook of every route: a pending location for a signed-in user wins. */
 export function redirectLocation(notifier: AppStateNotifier): string | undefined {
   if (!notifier.shouldRedirect) return undefined;
@@ -84,6 +88,7 @@ export function redirectLocation(notifier: AppStateNotifier): string | undefined
   return location;
 }
 
+// Unused here (no route has asynchronous parameters); kept for the routing contract.
 function FuturesPage({ route: entry, params }: { route: TessaroRoute; params: TessaroParameters }) {
   const [, setDone] = useState(false);
   useEffect(() => {

@@ -38,7 +38,7 @@ export function transitionInfo(state: RouterState): TransitionInfo {
   return info;
 }
 
-/** Loads the value of a parameter from its text form. */
+/** Loads the value of a parameter from its text form. Unused here; kept for the routing contract. */
 export type ParamLoader = (value: string) => Promise<unknown>;
 
 /** The parameter accessor handed to every page builder. */

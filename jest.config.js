@@ -33,6 +33,7 @@ module.exports = {
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
           '<rootDir>/src/tessaro/community_icons.ts',
+        '^re2js$': '<rootDir>/src/backend/firebase/pipeline_regex_stub.ts',
       },
     },
     {
@@ -47,6 +48,9 @@ module.exports = {
       // expo/virtual/env is where babel-preset-expo reads EXPO_PUBLIC_* settings from; it is ESM.
       transformIgnorePatterns: ['node_modules/(?!(mime|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest/setup-emulator.js'],
+      // As in the bundle (metro.config.js): Firestore runs here without its regular-expression
+      // engine, so these tests show that what the app uses of it does without.
+      moduleNameMapper: { '^re2js$': '<rootDir>/src/backend/firebase/pipeline_regex_stub.ts' },
       globalSetup: '<rootDir>/jest/emulator-global-setup.js',
       globalTeardown: '<rootDir>/jest/emulator-global-teardown.js',
     },

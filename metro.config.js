@@ -16,8 +16,14 @@ const ICON_SETS = {
   'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY_ICONS,
 };
 
+// Firestore needs its regular-expression engine only for pipeline queries, which the app never runs.
+const STAND_INS = {
+  ...ICON_SETS,
+  re2js: path.join(__dirname, 'src/backend/firebase/pipeline_regex_stub.ts'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replacement = ICON_SETS[moduleName];
+  const replacement = STAND_INS[moduleName];
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   return context.resolveRequest(context, moduleName, platform);
 };

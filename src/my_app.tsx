@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { timer } from 'rxjs';
 
@@ -9,6 +8,7 @@ import { AppErrorBoundary } from './tessaro/app_error_boundary';
 import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 import { createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
 import { useTessaroFonts } from './tessaro/fonts';
+import { GestureRoot } from './tessaro/gesture_root';
 import { TessaroTheme, ThemeModeProvider, type ThemeMode } from './tessaro/tessaro_theme';
 
 const SPLASH_MS = 1000;
@@ -37,7 +37,7 @@ export function MyApp() {
   }, [notifier]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeModeProvider themeMode={themeMode}>
           {/* The pages' text styles name the app's fonts; they load during the splash second. */}
@@ -53,6 +53,6 @@ export function MyApp() {
           )}
         </ThemeModeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

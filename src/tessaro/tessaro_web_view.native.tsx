@@ -1,11 +1,25 @@
-import { Linking, Platform } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
+import { usePageContext } from './scaffold';
+import { useSiteBack } from './site_back';
+import { askForCamera } from './site_camera';
+import { afterCrash } from './site_crash_limit';
 import {
-  shouldOpenExternally,
-  webviewKey,
-  type TessaroWebViewProps,
-} from './tessaro_web_view_shared';
+  DOWNLOADING_MESSAGE,
+  NO_STORAGE_PERMISSION_MESSAGE,
+  downloadFailedMessage,
+  saveAndShare,
+  tooLargeMessage,
+} from './site_downloads';
+import { linkDestination } from './site_links';
+import { SiteLoadProgress } from './site_load_progress';
+import { openOutside } from './site_open_outside';
+import { PAGE_SCRIPT, cameraAnswerScript, parsePageMessage } from './site_page_script';
+import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
+import { WebViewErrorScreen } from './web_view_error_screen';
+import type { WebViewFailure } from './web_view_failure';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -13,30 +27,145 @@ type ShouldStartLoadRequest = Parameters<
   NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
 >[0];
 
-function openInSystem(url: string): void {
-  // Whether an app took the link is not looked at: the web view stays where it is either way.
-  Linking.openURL(url).catch(() => undefined);
-}
-
-function allowNavigation({ url }: ShouldStartLoadRequest): boolean {
-  if (!shouldOpenExternally(url, Platform.OS)) return true;
-  openInSystem(url);
-  return false;
-}
+/** Shown while the first address has gone to another app: there is no page of its own. */
+const NO_PAGE = 'about:blank';
 
 /** One web address in a platform web view of exactly the given size. */
 export function TessaroWebView(props: TessaroWebViewProps) {
+  // A new address or size is a new site: history, crashes and progress start again.
+  return <SiteView key={webviewKey(props)} {...props} />;
+}
+
+/** One build of the platform view: a crash makes the next, at the address the last one showed. */
+type Build = { readonly generation: number; readonly address: string };
+
+function SiteView({ content, width, height }: TessaroWebViewProps) {
+  const { messenger } = usePageContext();
+  const webView = useRef<WebView>(null);
+  // Android asks the navigation rule about every address but the first, so the first is asked here.
+  const [firstGoesOutside] = useState(
+    () => linkDestination(content, Platform.OS).kind === 'outside',
+  );
+  const [build, setBuild] = useState<Build>({
+    generation: 0,
+    address: firstGoesOutside ? NO_PAGE : content,
+  });
+  const shownAddress = useRef(build.address);
+  const crashes = useRef<readonly number[]>([]);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [progress, setProgress] = useState<number>();
+  const [failure, setFailure] = useState<WebViewFailure>();
+
+  const rebuild = useCallback((address: string) => {
+    setCanGoBack(false);
+    setProgress(undefined);
+    setBuild(({ generation }) => ({ generation: generation + 1, address }));
+  }, []);
+
+  const showInView = useCallback((address: string) => {
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+  }, []);
+
+  const goOutside = useCallback((address: string, whenNotTaken: (fallback: string) => void) => {
+    void openOutside(address).then((outcome) => {
+      if (outcome.kind === 'fallback') whenNotTaken(outcome.address);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (firstGoesOutside) goOutside(content, rebuild);
+  }, [firstGoesOutside, content, goOutside, rebuild]);
+
+  const goBack = useCallback(() => webView.current?.goBack(), []);
+  useSiteBack(canGoBack && failure === undefined, goBack);
+
+  const source = useMemo(() => ({ uri: build.address }), [build.address]);
+
+  const allowNavigation = ({ url }: ShouldStartLoadRequest): boolean => {
+    if (linkDestination(url, Platform.OS).kind === 'in-view') return true;
+    // The view stays where it is, whether or not an app takes the address.
+    goOutside(url, showInView);
+    return false;
+  };
+
+  const rendererGone = () => {
+    const { recent, next } = afterCrash(crashes.current, Date.now());
+    crashes.current = recent;
+    if (next === 'give-up') setFailure({ kind: 'crashed' });
+    else rebuild(shownAddress.current);
+  };
+
+  const retry = () => {
+    crashes.current = [];
+    setFailure(undefined);
+    rebuild(shownAddress.current);
+  };
+
+  const pageMessage = async ({ nativeEvent }: WebViewMessageEvent) => {
+    const message = parsePageMessage(nativeEvent.data);
+    switch (message?.kind) {
+      case 'download': {
+        const outcome = await saveAndShare(message);
+        if (outcome.kind === 'too-large') messenger.showSnackBar(tooLargeMessage(message.name));
+        if (outcome.kind === 'failed') {
+          console.warn('Could not save a download of the site:', outcome.error);
+          messenger.showSnackBar(downloadFailedMessage(message.name));
+        }
+        return;
+      }
+      case 'download-too-large':
+        messenger.showSnackBar(tooLargeMessage(message.name));
+        return;
+      case 'download-failed':
+        messenger.showSnackBar(downloadFailedMessage(message.name));
+        return;
+      case 'camera-wanted':
+        webView.current?.injectJavaScript(cameraAnswerScript(await askForCamera()));
+        return;
+      case undefined:
+        return;
+    }
+  };
+
+  if (failure !== undefined) {
+    return <WebViewErrorScreen failure={failure} onRetry={retry} width={width} height={height} />;
+  }
   return (
-    <WebView
-      key={webviewKey(props)}
-      source={{ uri: props.content }}
-      style={{ width: props.width, height: props.height, flex: 0 }}
-      javaScriptEnabled
-      mediaPlaybackRequiresUserAction
-      allowsBackForwardNavigationGestures
-      // Without extra windows a target=_blank link loads in this view, so the rule sees it too.
-      setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={allowNavigation}
-    />
+    <View style={{ width, height }}>
+      <WebView
+        key={build.generation}
+        ref={webView}
+        source={source}
+        style={{ width, height, flex: 0 }}
+        javaScriptEnabled
+        mediaPlaybackRequiresUserAction
+        allowsBackForwardNavigationGestures
+        // Without extra windows a target=_blank link loads in this view, so the rule sees it too.
+        setSupportMultipleWindows={false}
+        // Sign-ins and carts outlive a restart; sign-in and payment pages of other sites work.
+        domStorageEnabled
+        incognito={false}
+        thirdPartyCookiesEnabled
+        sharedCookiesEnabled
+        downloadingMessage={DOWNLOADING_MESSAGE}
+        lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION_MESSAGE}
+        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+        onMessage={pageMessage}
+        onShouldStartLoadWithRequest={allowNavigation}
+        onNavigationStateChange={(state) => {
+          setCanGoBack(state.canGoBack);
+          shownAddress.current = state.url;
+        }}
+        onLoadStart={() => setProgress(0)}
+        // A late report of a whole page must not bring the bar back after the load ended.
+        onLoadProgress={({ nativeEvent }) =>
+          setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined)
+        }
+        onLoadEnd={() => setProgress(undefined)}
+        onRenderProcessGone={rendererGone}
+        onContentProcessDidTerminate={rendererGone}
+      />
+      <SiteLoadProgress progress={progress} />
+    </View>
   );
 }

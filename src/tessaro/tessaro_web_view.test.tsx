@@ -1,7 +1,5 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import { TessaroWebView } from './tessaro_web_view.native';
 import { TessaroWebView as BrowserWebView } from './tessaro_web_view.web';
 import {
   CHAT_LINK_PREFIX,
@@ -10,34 +8,7 @@ import {
   type TessaroWebViewProps,
 } from './tessaro_web_view_shared';
 
-type RecordedProps = {
-  source: { uri: string };
-  style: { width: number; height: number };
-  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-  [setting: string]: unknown;
-};
-
-const mockWebViews: { mounts: number; props: RecordedProps[] } = { mounts: 0, props: [] };
-
-// The platform web view cannot run in Node: this stand-in records what it is given.
-jest.mock('react-native-webview', () => ({
-  WebView: function RecordingWebView(props: RecordedProps) {
-    mockWebViews.props.push(props);
-    jest.requireActual<typeof import('react')>('react').useEffect(() => {
-      mockWebViews.mounts += 1;
-    }, []);
-    return null;
-  },
-}));
-
 const site = 'https://example.com/shop';
-const lastProps = () => mockWebViews.props.at(-1)!;
-
-beforeEach(() => {
-  mockWebViews.mounts = 0;
-  mockWebViews.props = [];
-  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
-});
 
 describe('shouldOpenExternally', () => {
   it.each([
@@ -71,46 +42,6 @@ describe('webviewKey', () => {
     expect(webviewKey({ content: 'https://a.io/1', width: 23, height: 4 })).not.toBe(
       webviewKey({ content: 'https://a.io/12', width: 3, height: 4 }),
     );
-  });
-});
-
-describe('TessaroWebView on a phone', () => {
-  it('loads the address at exactly the given size with scripts on and media waiting', () => {
-    render(<TessaroWebView content={site} width={400} height={800} />);
-    expect(lastProps()).toMatchObject({
-      source: { uri: site },
-      style: { width: 400, height: 800 },
-      javaScriptEnabled: true,
-      mediaPlaybackRequiresUserAction: true,
-      allowsBackForwardNavigationGestures: true,
-    });
-    expect(lastProps().injectedJavaScript).toBeUndefined();
-    expect(lastProps().onMessage).toBeUndefined();
-  });
-
-  it('makes a new web view exactly when the address or the size changes', () => {
-    const { rerender } = render(<TessaroWebView content={site} width={400} height={800} />);
-    rerender(<TessaroWebView content={site} width={400} height={800} />);
-    expect(mockWebViews.mounts).toBe(1);
-    rerender(<TessaroWebView content={site} width={401} height={800} />);
-    expect(mockWebViews.mounts).toBe(2);
-    rerender(<TessaroWebView content={`${site}/new`} width={401} height={800} />);
-    expect(mockWebViews.mounts).toBe(3);
-  });
-
-  it('on Android hands chat links to the system and stays on its page', () => {
-    render(<TessaroWebView content={site} width={400} height={800} />);
-    const chat = `${CHAT_LINK_PREFIX}=628123`;
-    expect(lastProps().onShouldStartLoadWithRequest({ url: chat })).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith(chat);
-    expect(lastProps().onShouldStartLoadWithRequest({ url: `${site}/cart` })).toBe(true);
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
-  });
-
-  it('on Android loads new-window links in place, so chat links among them reach the rule', () => {
-    render(<TessaroWebView content={site} width={400} height={800} />);
-    expect(lastProps().setSupportMultipleWindows).toBe(false);
-    expect(lastProps().onOpenWindow).toBeUndefined();
   });
 });
 

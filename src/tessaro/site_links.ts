@@ -1,0 +1,63 @@
+// Where an address that the site asks for goes: into the web view, or out to another app.
+import { shouldOpenExternally } from './tessaro_web_view_shared';
+import { isWebAddress } from './web_address';
+
+/** Schemes the web view shows itself; every other scheme belongs to another app. */
+const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'javascript']);
+
+export type LinkDestination = { readonly kind: 'in-view' } | { readonly kind: 'outside' };
+
+const IN_VIEW: LinkDestination = { kind: 'in-view' };
+const OUTSIDE: LinkDestination = { kind: 'outside' };
+
+function schemeOf(address: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+}
+
+/**
+ * The chat-link rule first, then the scheme: phone, mail, map, store, chat and intent links go to
+ * the system. An address without a scheme is the view's to resolve against its page.
+ */
+export function linkDestination(address: string, platformOS: string): LinkDestination {
+  if (shouldOpenExternally(address, platformOS)) return OUTSIDE;
+  const scheme = schemeOf(address);
+  return scheme === undefined || IN_VIEW_SCHEMES.has(scheme) ? IN_VIEW : OUTSIDE;
+}
+
+/** An `intent:` address, read as a browser reads it. */
+export type IntentAddress = {
+  /** The address of the app's own scheme that the intent stands for, when it names a scheme. */
+  readonly target: string | undefined;
+  /** Where to go in the view when no app takes the intent; only a web address counts. */
+  readonly fallback: string | undefined;
+};
+
+/** `intent://host/path#Intent;scheme=x;package=p;S.browser_fallback_url=…;end`, or undefined. */
+export function parseIntentAddress(address: string): IntentAddress | undefined {
+  const match = /^intent:(?:\/\/)?([^#]*)#Intent;(.*?);?end;?$/i.exec(address);
+  if (match === null) return undefined;
+  const [, rest, extras] = match;
+  const fields = new Map<string, string>();
+  for (const part of extras!.split(';')) {
+    const equals = part.indexOf('=');
+    if (equals > 0) fields.set(part.slice(0, equals), part.slice(equals + 1));
+  }
+  const scheme = fields.get('scheme');
+  const fallback = decodedOrUndefined(fields.get('S.browser_fallback_url'));
+  return {
+    target:
+      scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme)
+        ? `${scheme}://${rest}`
+        : undefined,
+    fallback: fallback !== undefined && isWebAddress(fallback) ? fallback : undefined,
+  };
+}
+
+function decodedOrUndefined(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}

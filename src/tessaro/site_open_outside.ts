@@ -1,0 +1,30 @@
+import { Linking } from 'react-native';
+
+import { parseIntentAddress } from './site_links';
+
+export type OutsideOutcome =
+  | { readonly kind: 'opened' }
+  /** No app took the intent; its web fallback is for the view to show. */
+  | { readonly kind: 'fallback'; readonly address: string }
+  | { readonly kind: 'not-taken' };
+
+async function opens(address: string): Promise<boolean> {
+  try {
+    await Linking.openURL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands an address to the system. The system reads an `intent:` address only as a web view's
+ * text, so the app it stands for is reached through its own scheme.
+ */
+export async function openOutside(address: string): Promise<OutsideOutcome> {
+  const intent = parseIntentAddress(address);
+  const target = intent === undefined ? address : intent.target;
+  if (target !== undefined && (await opens(target))) return { kind: 'opened' };
+  if (intent?.fallback !== undefined) return { kind: 'fallback', address: intent.fallback };
+  return { kind: 'not-taken' };
+}

@@ -12,6 +12,7 @@ import { startStack } from '../dev/stack.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs';
 import { expoExport } from '../e2e/support/expo_export.mjs';
 import { serveStatic } from '../e2e/support/static_server.mjs';
+import { fanOutReport, measureFanOut } from './fan_out.mjs';
 import { measureLiveUpdates } from './live_update.mjs';
 import { recordStartMarks, START_MARKS, startMarks } from './marks.mjs';
 import { hermesBundleSize, webJsSize } from './sizes.mjs';
@@ -23,6 +24,11 @@ const DESIGNED_WAITS_MS = 2000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
+const fanOutClients = Number(process.env.BENCH_FANOUT_CLIENTS ?? 50);
+if (!Number.isInteger(fanOutClients) || fanOutClients < 1) {
+  throw new Error('BENCH_FANOUT_CLIENTS must be a positive integer');
+}
+const FAN_OUT_CHANGES = 20;
 
 async function measureStarts(browser, baseURL) {
   const starts = [];
@@ -55,6 +61,9 @@ function report(figures) {
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians over ${runs} runs (headless Chromium, web export, local stack):`);
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+  const fanOut = fanOutReport(figures.fanOut);
+  console.log(`\n${fanOut.heading}`);
+  for (const [label, value] of fanOut.rows) console.log(`  ${label.padEnd(width)}  ${value}`);
 }
 
 async function main() {
@@ -85,6 +94,15 @@ async function main() {
       runs,
     });
 
+    console.log(`Measuring the fan-out to ${fanOutClients} clients…`);
+    const fanOut = await measureFanOut({
+      stack,
+      admin: stack.demoAdmin,
+      siteUrl: demoSite,
+      clients: fanOutClients,
+      changes: FAN_OUT_CHANGES,
+    });
+
     const webViewMs = median(starts.map((marks) => marks.webView));
     const figures = {
       runs,
@@ -96,6 +114,7 @@ async function main() {
       hermesBytes: await hermesBundleSize(androidDir),
       liveUpdate,
       liveUpdateMs: liveUpdate.available ? median(liveUpdate.latencies) : undefined,
+      fanOut,
       starts,
     };
     report(figures);

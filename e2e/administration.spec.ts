@@ -135,6 +135,22 @@ test.describe('the administrator', () => {
     await freshContext.close();
   });
 
+  test('cannot save a script address, and is told why', async ({ page }) => {
+    const before = stringField(await firstDocument('webview'), 'url');
+    await signInAsAdmin(page, stack.demoAdmin);
+    const field = page.getByLabel('Label here...');
+    await expect(field).toHaveValue(before ?? '');
+    await typeInto(field, 'javascript:alert(document.domain)');
+    await saveButtons(page).first().click();
+
+    await expect(
+      page.getByText('URL tidak disimpan: harus diawali https:// atau http://'),
+    ).toBeVisible();
+    await expect(page.getByText('Berhasil Update')).toHaveCount(0);
+    await snap(page, 'admin-address-refused');
+    expect(stringField(await firstDocument('webview'), 'url')).toBe(before);
+  });
+
   test('is told that a text file is not an image, and nothing is uploaded', async ({ page }) => {
     const before = stringField(await firstDocument('cover'), 'img');
     const uploads = storageRequests(page);

@@ -146,7 +146,6 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
         domStorageEnabled
         incognito={false}
         thirdPartyCookiesEnabled
-        sharedCookiesEnabled
         downloadingMessage={DOWNLOADING_MESSAGE}
         lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION_MESSAGE}
         injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}

@@ -8,3 +8,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-community/netinfo', () => {
+  const { netInfoStandIn } = require('../src/test_support/net_info');
+  return { __esModule: true, default: netInfoStandIn, ...netInfoStandIn };
+});

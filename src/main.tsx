@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initFirebase } from './backend/firebase/firebase_config';
 import { MyApp } from './my_app';
+import { isFramedByOwnOrigin } from './tessaro/framed_by_own_origin';
 import { TessaroTheme } from './tessaro/tessaro_theme';
 
 type Startup = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
@@ -36,6 +37,8 @@ export function rootFor(sequence: Promise<void>) {
           }),
       );
     }, []);
+    // Framed by a page of its own origin, the app shows nothing of itself, so it cannot nest.
+    if (isFramedByOwnOrigin()) return null;
     if (startup.kind === 'ready') return <MyApp />;
     if (startup.kind === 'failed') return <StartupFailure reason={startup.reason} />;
     return null;

@@ -5,9 +5,13 @@ import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Font
 // Only the glyphs the app draws, the toolkit's included: its icons resolve through this set as
 // well (see metro.config.js), so the whole community map never enters the bundle.
 const GLYPHS = {
+  'alert-circle-outline': 984534,
   'cog-outline': 985275,
   'eye-off-outline': 984785,
   'eye-outline': 984784,
+  'link-variant-off': 983866,
+  'web-off': 985742,
+  'wifi-off': 984490,
 } as const;
 
 export type CommunityIconName = keyof typeof GLYPHS;

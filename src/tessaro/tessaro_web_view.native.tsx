@@ -18,8 +18,9 @@ import { SiteLoadProgress } from './site_load_progress';
 import { openOutside } from './site_open_outside';
 import { PAGE_SCRIPT, cameraAnswerScript, parsePageMessage } from './site_page_script';
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
+import { FIRST_FAILED_STATUS, useWebViewFailure } from './use_web_view_failure';
+import { checkAddress } from './web_view_address';
 import { WebViewErrorScreen } from './web_view_error_screen';
-import type { WebViewFailure } from './web_view_failure';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -30,7 +31,10 @@ type ShouldStartLoadRequest = Parameters<
 /** Shown while the first address has gone to another app: there is no page of its own. */
 const NO_PAGE = 'about:blank';
 
-/** One web address in a platform web view of exactly the given size. */
+/**
+ * One web address in a platform web view of exactly the given size; in its place the app's own
+ * screen when the address is refused, the device is offline or the page cannot be loaded.
+ */
 export function TessaroWebView(props: TessaroWebViewProps) {
   // A new address or size is a new site: history, crashes and progress start again.
   return <SiteView key={webviewKey(props)} {...props} />;
@@ -41,6 +45,11 @@ type Build = { readonly generation: number; readonly address: string };
 
 function SiteView({ content, width, height }: TessaroWebViewProps) {
   const { messenger } = usePageContext();
+  const {
+    view,
+    report,
+    retry: retryShell,
+  } = useWebViewFailure(content, checkAddress(content), webviewKey({ content, width, height }));
   const webView = useRef<WebView>(null);
   // Android asks the navigation rule about every address but the first, so the first is asked here.
   const [firstGoesOutside] = useState(
@@ -54,7 +63,6 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
   const crashes = useRef<readonly number[]>([]);
   const [canGoBack, setCanGoBack] = useState(false);
   const [progress, setProgress] = useState<number>();
-  const [failure, setFailure] = useState<WebViewFailure>();
 
   const rebuild = useCallback((address: string) => {
     setCanGoBack(false);
@@ -77,7 +85,7 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
   }, [firstGoesOutside, content, goOutside, rebuild]);
 
   const goBack = useCallback(() => webView.current?.goBack(), []);
-  useSiteBack(canGoBack && failure === undefined, goBack);
+  useSiteBack(canGoBack && view.kind === 'site', goBack);
 
   const source = useMemo(() => ({ uri: build.address }), [build.address]);
 
@@ -91,13 +99,13 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
   const rendererGone = () => {
     const { recent, next } = afterCrash(crashes.current, Date.now());
     crashes.current = recent;
-    if (next === 'give-up') setFailure({ kind: 'crashed' });
+    if (next === 'give-up') report({ kind: 'crashed' });
     else rebuild(shownAddress.current);
   };
 
   const retry = () => {
     crashes.current = [];
-    setFailure(undefined);
+    retryShell();
     rebuild(shownAddress.current);
   };
 
@@ -127,13 +135,17 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
     }
   };
 
-  if (failure !== undefined) {
-    return <WebViewErrorScreen failure={failure} onRetry={retry} width={width} height={height} />;
-  }
+  if (view.kind === 'blank')
+    return <View testID="tessaro-web-view-blank" style={{ width, height }} />;
+  if (view.kind === 'failed')
+    return (
+      <WebViewErrorScreen failure={view.failure} onRetry={retry} width={width} height={height} />
+    );
   return (
     <View style={{ width, height }}>
       <WebView
-        key={build.generation}
+        // A retry, or a connection that came back, loads the site anew as well.
+        key={`${build.generation}#${view.attempt}`}
         ref={webView}
         source={source}
         style={{ width, height, flex: 0 }}
@@ -161,6 +173,16 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
           setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined)
         }
         onLoadEnd={() => setProgress(undefined)}
+        // Both come from the main frame only: a failing image or frame inside the page is no cause.
+        onError={({ nativeEvent }) =>
+          report({ kind: 'load-failed', description: nativeEvent.description })
+        }
+        onHttpError={({ nativeEvent }) => {
+          if (nativeEvent.statusCode >= FIRST_FAILED_STATUS)
+            report({ kind: 'http', status: nativeEvent.statusCode });
+        }}
+        // The app's own screen replaces the view at once; the platform's error page never shows.
+        renderError={() => <View style={{ width, height }} />}
         onRenderProcessGone={rendererGone}
         onContentProcessDidTerminate={rendererGone}
       />

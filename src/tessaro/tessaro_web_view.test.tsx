@@ -1,4 +1,8 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { REFUSED_ADDRESSES, WEB_ADDRESSES } from '../test_support/addresses';
+import { setConnected } from '../test_support/net_info';
+import { renderSettled } from '../test_support/render';
 
 import { TessaroWebView as BrowserWebView } from './tessaro_web_view.web';
 import {
@@ -7,6 +11,7 @@ import {
   webviewKey,
   type TessaroWebViewProps,
 } from './tessaro_web_view_shared';
+import { checkAddress as checkBrowserAddress } from './web_view_address.web';
 
 const site = 'https://example.com/shop';
 
@@ -93,5 +98,41 @@ describe('TessaroWebView in a browser', () => {
 
     rerender(<BrowserWebView content={`${site}/2`} width={1024} height={700} />);
     expect(loaders()).toHaveLength(1);
+  });
+});
+
+describe('the addresses a browser frames', () => {
+  it.each(REFUSED_ADDRESSES)('refuses %p with "This address cannot be shown"', async (address) => {
+    await renderSettled(<BrowserWebView content={address} width={400} height={800} />);
+    expect(screen.getByText('This address cannot be shown')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+  });
+
+  it.each(WEB_ADDRESSES)('frames the web address %p', async (address) => {
+    await renderSettled(<BrowserWebView content={address} width={400} height={800} />);
+    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(address);
+  });
+
+  it('gives an empty address a blank view, not the error screen', async () => {
+    await renderSettled(<BrowserWebView content="" width={400} height={800} />);
+    expect(screen.getByTestId('tessaro-web-view-blank')).toHaveStyle({ width: 400, height: 800 });
+    expect(screen.queryByTestId('web-view-error-screen')).toBeNull();
+  });
+
+  it.each([
+    ['http://localhost:8081/homeURL', 'refused'],
+    ['http://LOCALHOST:8081', 'refused'],
+    ['http://localhost:8082/', 'web'],
+    ['https://localhost:8081/', 'web'],
+  ])('at http://localhost:8081, %p is %p', (address, verdict) => {
+    expect(checkBrowserAddress(address, 'http://localhost:8081')).toBe(verdict);
+  });
+
+  it('says "No connection" while the browser is offline, and frames the site again after', async () => {
+    await renderSettled(<BrowserWebView content={site} width={400} height={800} />);
+    act(() => setConnected(false));
+    expect(screen.getByText('No connection')).toBeTruthy();
+    act(() => setConnected(true));
+    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(site);
   });
 });

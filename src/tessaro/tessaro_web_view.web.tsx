@@ -1,4 +1,9 @@
+import { View } from 'react-native';
+
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
+import { useWebViewFailure } from './use_web_view_failure';
+import { checkAddress } from './web_view_address.web';
+import { WebViewErrorScreen } from './web_view_error_screen';
 import { FrameWithLoader } from './web_frame_loader.web';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
@@ -25,11 +30,21 @@ const FEATURES = [
   'picture-in-picture',
 ].join('; ');
 
-/** One web address in a frame of exactly the given size. */
+/**
+ * One web address in a frame of exactly the given size; in its place the app's own screen when
+ * the address is refused or the browser is offline. A framed page's own load failures stay
+ * hidden from the app, which only a platform web view reports.
+ */
 export function TessaroWebView(props: TessaroWebViewProps) {
+  const identity = webviewKey(props);
+  const { view, retry } = useWebViewFailure(props.content, checkAddress(props.content), identity);
+  const size = { width: props.width, height: props.height };
+  if (view.kind === 'blank') return <View testID="tessaro-web-view-blank" style={size} />;
+  if (view.kind === 'failed')
+    return <WebViewErrorScreen failure={view.failure} onRetry={retry} {...size} />;
   return (
     <FrameWithLoader
-      key={webviewKey(props)}
+      key={`${identity}#${view.attempt}`}
       title="website"
       data-testid="tessaro-web-view"
       src={props.content}

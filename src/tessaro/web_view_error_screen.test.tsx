@@ -20,6 +20,20 @@ describe('failureMessage', () => {
 });
 
 describe('WebViewErrorScreen', () => {
+  it.each<WebViewFailure>([
+    { kind: 'offline' },
+    { kind: 'load-failed', description: '' },
+    { kind: 'http', status: 500 },
+    { kind: 'crashed' },
+    { kind: 'blocked-address', address: 'about:blank' },
+  ])("draws its icon for %j from the app's icon subset", async (failure) => {
+    await renderSettled(
+      <WebViewErrorScreen failure={failure} onRetry={jest.fn()} width={360} height={640} />,
+    );
+    // A glyph missing from the subset would draw as '?'.
+    expect(screen.queryByText('?', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('says the cause, fills the given size and tries again on a press', async () => {
     const onRetry = jest.fn();
     await renderSettled(

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import CommunityIcons, { type CommunityIconName } from './community_icons';
 import { useTessaroTheme } from './tessaro_theme';
 import { TessaroButtonWidget } from './tessaro_widgets';
 import { canRetry, failureMessage, type WebViewFailure } from './web_view_failure';
@@ -18,7 +18,7 @@ const ICONS = {
   http: 'web-off',
   crashed: 'alert-circle-outline',
   'blocked-address': 'link-variant-off',
-} as const satisfies Record<WebViewFailure['kind'], string>;
+} as const satisfies Record<WebViewFailure['kind'], CommunityIconName>;
 
 /** The app's own screen in place of a site that cannot be shown, with a way to try again. */
 export function WebViewErrorScreen({ failure, onRetry, width, height }: WebViewErrorScreenProps) {
@@ -29,7 +29,7 @@ export function WebViewErrorScreen({ failure, onRetry, width, height }: WebViewE
       style={[styles.screen, { width, height, backgroundColor: theme.secondaryBackground }]}
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons name={ICONS[failure.kind]} size={48} color={theme.secondaryText} />
+        <CommunityIcons name={ICONS[failure.kind]} size={48} color={theme.secondaryText} />
         <Text
           testID="web-view-error-message"
           accessibilityRole="header"

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +8,7 @@ import CommunityIcons from '../../tessaro/community_icons';
 import { useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
-import { CircularProgress } from '../../tessaro/progress';
+import { PendingWebView } from '../../tessaro/pending_web_view';
 import { Scaffold } from '../../tessaro/scaffold';
 import { usePageModel } from '../../tessaro/tessaro_model';
 import { useTessaroTheme } from '../../tessaro/tessaro_theme';
@@ -15,12 +16,25 @@ import { TessaroWebView } from '../../tessaro/tessaro_web_view';
 import { useObservable } from '../../tessaro/use_observable';
 import { HomeURLModel } from './home_u_r_l_model';
 
-function Website({ records }: { records: WebviewRecord[] | undefined }) {
+function Website({
+  records,
+  onRetry,
+}: {
+  records: WebviewRecord[] | undefined;
+  onRetry: () => void;
+}) {
   const theme = useTessaroTheme();
   // The web view spans the whole screen, not just the safe area.
   const { width, height } = useWindowDimensions();
   if (records === undefined)
-    return <CircularProgress color={theme.primary} testID="home-web-view-progress" />;
+    return (
+      <PendingWebView
+        progressColor={theme.primary}
+        onRetry={onRetry}
+        width={width}
+        height={height}
+      />
+    );
   const [first] = records;
   if (first === undefined) return null;
   return <TessaroWebView content={first.url} width={width} height={height} />;
@@ -31,7 +45,9 @@ export function HomeURLWidget() {
   const model = usePageModel(() => new HomeURLModel());
   const theme = useTessaroTheme();
   const navigator = useTessaroNavigator();
-  const websites = useObservable(() => queryWebviewRecord({ startWithStored: true }), []);
+  // Each retry asks for the address anew.
+  const [attempt, setAttempt] = useState(0);
+  const websites = useObservable(() => queryWebviewRecord({ startWithStored: true }), [attempt]);
 
   return (
     <Scaffold
@@ -47,7 +63,7 @@ export function HomeURLWidget() {
           style={[styles.box, { backgroundColor: theme.secondaryBackground }]}
         >
           <View style={styles.top}>
-            <Website records={websites} />
+            <Website records={websites} onRetry={() => setAttempt((count) => count + 1)} />
           </View>
           <Pressable
             testID="home-settings-corner"

@@ -1,0 +1,4 @@
+/** A phone app is never framed. */
+export function isFramedByOwnOrigin(): boolean {
+  return false;
+}

@@ -1,0 +1,8 @@
+import { isWebAddress, type AddressVerdict } from './web_view_address_shared';
+
+export type { AddressVerdict } from './web_view_address_shared';
+
+export function checkAddress(address: string): AddressVerdict {
+  if (address === '') return 'empty';
+  return isWebAddress(address) ? 'web' : 'refused';
+}

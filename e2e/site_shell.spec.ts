@@ -1,0 +1,48 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectHomeShowing, snap, webView } from './support/app';
+import { firstDocument, preserveCollection, updateTextFields } from './support/firestore';
+import { demoSiteUrl } from './support/stack';
+
+// What the web build shows of the app around the site: the browser itself walks back through
+// the framed site and takes its downloads.
+test.describe('the site in a browser', () => {
+  let restoreWebview: () => Promise<void>;
+
+  test.beforeEach(async ({ page }) => {
+    restoreWebview = await preserveCollection('webview');
+    await updateTextFields(await firstDocument('webview'), { url: demoSiteUrl('index.html') });
+    await page.goto('/');
+    await expectHomeShowing(page, demoSiteUrl('index.html'));
+  });
+
+  test.afterEach(async () => {
+    await restoreWebview();
+  });
+
+  const site = (page: Page) => page.frameLocator('iframe[data-testid="tessaro-web-view"]');
+
+  test("back walks back through the site's pages and stays on the home page", async ({ page }) => {
+    await site(page).getByRole('link', { name: 'Another page' }).click();
+    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await snap(page, 'shell-web-another-page');
+
+    // The browser's back button: the top page's history, which holds the frame's pages too.
+    await page.evaluate(() => window.history.back());
+    await expect(site(page).getByRole('heading', { name: 'Pelora demo site' })).toBeVisible();
+    await expect(page).toHaveURL(/\/homeURL$/);
+    await expect(webView(page)).toHaveCount(1);
+    await snap(page, 'shell-web-back');
+  });
+
+  test('a download the page makes itself goes to the browser', async ({ page }) => {
+    const download = page.waitForEvent('download');
+    await site(page).getByRole('button', { name: 'Download a receipt' }).click();
+    const received = await download;
+    expect(received.suggestedFilename()).toBe('receipt.txt');
+    await expect(readFile(await received.path(), 'utf8')).resolves.toContain('Pelora demo receipt');
+    await snap(page, 'shell-web-download');
+  });
+});

@@ -1,0 +1,150 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import {
+  expectHomeShowing,
+  expectSignInPage,
+  imageWithSource,
+  longPress,
+  settingsCorner,
+  snap,
+} from './support/app';
+import {
+  firstDocument,
+  preserveCollection,
+  stringField,
+  updateTextFields,
+} from './support/firestore';
+import { stack } from './support/stack';
+
+const firestoreAddress = `http://${stack.host}:${stack.ports.firestore}/**`;
+
+async function seededText(collection: string, field: string): Promise<string> {
+  const value = stringField(await firstDocument(collection), field);
+  if (!value) throw new Error(`The seeded "${collection}" document has no "${field}".`);
+  return value;
+}
+
+/** Firestore cannot be reached from the page, as when its servers are out of reach. */
+async function blockFirestore(context: BrowserContext): Promise<() => Promise<void>> {
+  await context.route(firestoreAddress, (route) => route.abort('internetdisconnected'));
+  return () => context.unroute(firestoreAddress);
+}
+
+/**
+ * The browser's connection state as the page reads it, held apart from the real one: the app
+ * then does not learn by itself that the connection is back, and only "Try again" asks again.
+ */
+async function holdReportedConnection(page: Page): Promise<(online: boolean) => Promise<void>> {
+  await page.addInitScript(() => {
+    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+    const held = window as unknown as { reportedOnline?: boolean };
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      get() {
+        return held.reportedOnline ?? (real.get!.call(this) as boolean);
+      },
+    });
+  });
+  return (online) =>
+    page.evaluate((value) => {
+      (window as unknown as { reportedOnline?: boolean }).reportedOnline = value;
+    }, online);
+}
+
+/** A first start without a connection: the app is loaded, then the browser goes offline. */
+async function startOffline(page: Page): Promise<() => Promise<void>> {
+  const context = page.context();
+  const unblock = await blockFirestore(context);
+  await page.goto('/');
+  await expect(page.getByTestId('route-placeholder')).toBeVisible();
+  await context.setOffline(true);
+  return async () => {
+    await context.setOffline(false);
+    await unblock();
+  };
+}
+
+test.describe('the website shell in a browser', () => {
+  let restoreWebview: () => Promise<void>;
+
+  test.beforeEach(async () => {
+    restoreWebview = await preserveCollection('webview');
+  });
+
+  test.afterEach(async () => {
+    await restoreWebview();
+  });
+
+  test('an offline start after an online one shows the stored cover, then the stored site', async ({
+    page,
+  }) => {
+    const cover = await seededText('cover', 'img');
+    const address = await seededText('webview', 'url');
+    await page.goto('/');
+    await expectHomeShowing(page, address);
+
+    await blockFirestore(page.context());
+    // A new start, from the beginning: the stored values are all the app has.
+    await page.goto('/');
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+    await expect(imageWithSource(page, cover)).toBeVisible();
+    await snap(page, 'shell-offline-stored-cover');
+    await expectHomeShowing(page, address);
+    await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
+    await snap(page, 'shell-offline-stored-site');
+  });
+
+  test('a first start offline says "No connection", and Try again after it is back shows the site', async ({
+    page,
+  }) => {
+    const address = await seededText('webview', 'url');
+    const report = await holdReportedConnection(page);
+    const reconnect = await startOffline(page);
+    await expect(page.getByText('No connection')).toBeVisible();
+    await report(false);
+    await expect(page.getByTestId('home-web-view-progress')).toHaveCount(0);
+    await snap(page, 'shell-first-start-offline');
+
+    await reconnect();
+    await expect(page.getByText('No connection')).toBeVisible();
+    await report(true);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expectHomeShowing(page, address);
+    await snap(page, 'shell-try-again-site');
+  });
+
+  test('loads the site by itself when the connection comes back', async ({ page }) => {
+    const address = await seededText('webview', 'url');
+    const reconnect = await startOffline(page);
+    await expect(page.getByText('No connection')).toBeVisible();
+    await reconnect();
+    await expectHomeShowing(page, address);
+    await snap(page, 'shell-reconnected-site');
+  });
+
+  test('the hidden corner opens the sign-in page from the no-connection screen', async ({
+    page,
+  }) => {
+    await startOffline(page);
+    await expect(page.getByText('No connection')).toBeVisible();
+    await longPress(page, settingsCorner(page));
+    await expectSignInPage(page);
+    await snap(page, 'shell-offline-sign-in');
+  });
+
+  test("refuses a script address and the app's own address, with the hidden corner working", async ({
+    page,
+    baseURL,
+  }) => {
+    await updateTextFields(await firstDocument('webview'), { url: 'javascript:alert(1)' });
+    await page.goto('/');
+    await expect(page.getByText('This address cannot be shown')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await snap(page, 'shell-refused-script-address');
+
+    await updateTextFields(await firstDocument('webview'), { url: `${baseURL}/homeURL` });
+    await expect(page.getByText('This address cannot be shown')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await longPress(page, settingsCorner(page));
+    await expectSignInPage(page);
+  });
+});

@@ -1,4 +1,5 @@
-import { isWebAddress, type AddressVerdict } from './web_view_address_shared';
+import { isWebAddress } from './web_address';
+import type { AddressVerdict } from './web_view_address_shared';
 
 export type { AddressVerdict } from './web_view_address_shared';
 

@@ -3,10 +3,3 @@
 
 /** An empty address gives a blank view; a refused one the app's own screen. */
 export type AddressVerdict = 'empty' | 'web' | 'refused';
-
-// A scheme of http or https, then "//" and a host: no relative, script, data or file address.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]+[^\s]*$/i;
-
-export function isWebAddress(address: string): boolean {
-  return WEB_ADDRESS.test(address);
-}

@@ -14,11 +14,13 @@ export const REFUSED_ADDRESSES = [
   'https:///path',
   ' https://example.com',
   'https://exa mple.com',
+  // Lower-case schemes only, as the Firestore rules accept them.
+  'HTTPS://example.com',
 ];
 
 /** Absolute web addresses, which it loads. */
 export const WEB_ADDRESSES = [
   'https://example.com',
   'http://127.0.0.1:8090/',
-  'HTTPS://Example.com/a?b=c#d',
+  'https://Example.com/a?b=c#d',
 ];

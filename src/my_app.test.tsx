@@ -7,6 +7,8 @@ import { queryCoverRecord, queryWebviewRecord } from './backend/backend';
 import { MyApp } from './my_app';
 import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 
+type Boundaries = typeof import('./test_support/boundaries');
+
 // The app's own auth and backend functions are replaced at their module boundary; the notifier,
 // the router and the pages are real.
 jest.mock('./auth/firebase_auth/firebase_user_provider', () => ({
@@ -16,11 +18,12 @@ jest.mock('./auth/firebase_auth/auth_util', () => {
   const { NEVER } = jest.requireActual<typeof import('rxjs')>('rxjs');
   return { authenticatedUserStream: () => NEVER, jwtTokenStream: () => NEVER };
 });
-jest.mock('./backend/backend', () => ({
-  queryCoverRecord: jest.fn(),
-  queryWebviewRecord: jest.fn(),
-}));
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('./backend/backend', () =>
+  jest.requireActual<Boundaries>('./test_support/boundaries').answerableQueries(),
+);
+jest.mock('react-native-webview', () =>
+  jest.requireActual<Boundaries>('./test_support/boundaries').blankWebView(),
+);
 
 const signedOut: BaseAuthUser = {
   loggedIn: false,

@@ -9,7 +9,13 @@ import {
   queryCoverRecord,
   queryWebviewRecord,
 } from './backend';
-import { adminFirestore, eventually, record, sleep, releaseFirebase } from './emulator_fixtures';
+import {
+  adminFirestore,
+  eventually,
+  record,
+  sleep,
+  releaseFirebase,
+} from '../test_support/emulator_fixtures';
 import { initFirebase } from './firebase/firebase_config';
 import { UsersRecord } from './schema/users_record';
 

@@ -11,7 +11,7 @@ import {
   eventually,
   releaseFirebase,
   uniqueEmail,
-} from '../backend/emulator_fixtures';
+} from '../test_support/emulator_fixtures';
 import { initFirebase } from '../backend/firebase/firebase_config';
 import { uploadData } from '../backend/firebase_storage/storage';
 import { getStoragePath } from './storage_path';

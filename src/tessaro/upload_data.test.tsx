@@ -21,13 +21,12 @@ import {
   validateFileFormat,
 } from './upload_data';
 
+type Boundaries = typeof import('../test_support/boundaries');
+
 // The device's picker cannot run in Node; it is replaced at its module boundary.
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual<Boundaries>('../test_support/boundaries').stubImagePicker(),
+);
 
 const PICKED_AT = Date.UTC(2024, 0, 2, 3, 4, 5, 678);
 const userU1: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'u1' }, uid: 'u1' };

@@ -25,3 +25,23 @@ export function silentBackend(replaced: Record<string, unknown> = {}): object {
     ...replaced,
   };
 }
+
+/** The platform web view, which cannot run in Node: it draws nothing. */
+export function blankWebView(): object {
+  return { WebView: () => null };
+}
+
+/** The device's media picker, which cannot run in Node: every call is a mock; the camera is refused until a test allows it. */
+export function stubImagePicker(): object {
+  return {
+    CameraType: { back: 'back', front: 'front' },
+    launchCameraAsync: jest.fn(),
+    launchImageLibraryAsync: jest.fn(),
+    requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  };
+}
+
+/** The backend with only its two live queries, as mocks that each test answers. */
+export function answerableQueries(): object {
+  return { queryCoverRecord: jest.fn(), queryWebviewRecord: jest.fn() };
+}

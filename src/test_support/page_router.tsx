@@ -8,7 +8,22 @@ import { EXTRA_PARAM, type RouteParams } from '../tessaro/nav/navigator';
 import type { RouteName } from '../tessaro/nav/route_names';
 import { renderWithProviders, type ProviderOptions } from './render';
 
-const signedIn: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'u1' }, uid: 'u1' };
+export const signedIn: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'u1' }, uid: 'u1' };
+export const signedOut: BaseAuthUser = {
+  loggedIn: false,
+  authUserInfo: { uid: undefined },
+  uid: undefined,
+};
+
+/** The real router on a fresh app state, before the first user event and the splash second. */
+export async function startApp(): Promise<{ notifier: AppStateNotifier; router: TessaroRouter }> {
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier);
+  renderWithProviders(<TessaroRouterView router={router} />);
+  // The container resolves the initial location asynchronously before its first screen.
+  await act(async () => undefined);
+  return { notifier, router };
+}
 
 /**
  * The real router on a fresh app state, signed in and past the splash second, so that "/" is the

@@ -1,6 +1,7 @@
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, within, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { ThemeModeProvider, type ThemeMode } from '../tessaro/tessaro_theme';
 
@@ -36,4 +37,14 @@ export async function renderSettled(
   const result = renderWithProviders(ui, options);
   await act(async () => undefined);
   return result;
+}
+
+export const backgroundOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
+  StyleSheet.flatten(element.props.style)?.backgroundColor;
+
+/** The page's box: inside the safe area, which itself paints nothing over the frame's colour. */
+export function boxInsideSafeArea(boxTestID: string) {
+  const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+  expect(backgroundOf(safeArea)).toBeUndefined();
+  return within(safeArea).getByTestId(boxTestID);
 }

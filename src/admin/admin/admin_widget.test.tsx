@@ -42,13 +42,12 @@ jest.mock('../../auth/firebase_auth/auth_util', () => {
   };
 });
 
+type Boundaries = typeof import('../../test_support/boundaries');
+
 // Native modules that cannot run in Node, at their module boundary.
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
-}));
+jest.mock('expo-image-picker', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').stubImagePicker(),
+);
 jest.mock('react-native-webview', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: ({ source }: { source: { uri: string } }) => <Text>{source.uri}</Text> };

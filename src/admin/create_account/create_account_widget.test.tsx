@@ -23,7 +23,9 @@ jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').silentBackend(),
 );
 // The home page holds the platform web view, which cannot run in Node.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('react-native-webview', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').blankWebView(),
+);
 
 const auth = authManager() as unknown as jest.Mocked<AuthManager & EmailSignInManager>;
 const newcomer: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'n1' }, uid: 'n1' };

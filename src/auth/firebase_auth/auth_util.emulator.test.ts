@@ -14,7 +14,7 @@ import {
   sleep,
   uniqueEmail,
   releaseFirebase,
-} from '../../backend/emulator_fixtures';
+} from '../../test_support/emulator_fixtures';
 import { initFirebase } from '../../backend/firebase/firebase_config';
 import { currentUser, loggedIn } from '../base_auth_user_provider';
 import { authenticatedUserStream, currentUserUid, jwtTokenStream } from './auth_util';

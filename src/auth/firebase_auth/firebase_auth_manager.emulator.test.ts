@@ -9,7 +9,7 @@ import {
   uniqueEmail,
   viewContext,
   releaseFirebase,
-} from '../../backend/emulator_fixtures';
+} from '../../test_support/emulator_fixtures';
 import { initFirebase } from '../../backend/firebase/firebase_config';
 import { ScaffoldMessenger } from '../../tessaro/messenger';
 import { authManager } from './auth_util';

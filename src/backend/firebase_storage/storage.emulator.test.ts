@@ -1,7 +1,12 @@
 import { FirebaseError } from 'firebase/app';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { adminAuth, adminFirestore, uniqueEmail, releaseFirebase } from '../emulator_fixtures';
+import {
+  adminAuth,
+  adminFirestore,
+  uniqueEmail,
+  releaseFirebase,
+} from '../../test_support/emulator_fixtures';
 import { initFirebase } from '../firebase/firebase_config';
 import { uploadData } from './storage';
 

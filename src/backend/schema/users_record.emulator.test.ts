@@ -8,7 +8,7 @@ import {
   record,
   releaseFirebase,
   uniqueEmail,
-} from '../emulator_fixtures';
+} from '../../test_support/emulator_fixtures';
 import { initFirebase } from '../firebase/firebase_config';
 import { UsersRecord } from './users_record';
 

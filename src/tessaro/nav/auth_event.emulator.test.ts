@@ -10,7 +10,7 @@ import {
   sleep,
   uniqueEmail,
   viewContext,
-} from '../../backend/emulator_fixtures';
+} from '../../test_support/emulator_fixtures';
 import { initFirebase } from '../../backend/firebase/firebase_config';
 import { ScaffoldMessenger } from '../messenger';
 import { AppStateNotifier } from './app_state_notifier';

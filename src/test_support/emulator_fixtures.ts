@@ -12,7 +12,7 @@ import {
   LOCAL_PROJECT_ID,
   firebaseTarget,
   type LocalEmulators,
-} from './firebase/firebase_settings';
+} from '../backend/firebase/firebase_settings';
 
 export function localEmulators(): LocalEmulators {
   const target = firebaseTarget();

@@ -2,6 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const nativeFirst = ['.android', '.native', ''].flatMap((platform) =>
+  ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.mjs', '.cjs'].map((extension) => platform + extension),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,6 +24,15 @@ module.exports = defineConfig([
   {
     // Imports run one way: a cycle would hand a module its neighbour's exports before they are set.
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Android takes a module's .native file over its .web one: cycles through native files are
+    // looked for with that order, from the native files.
+    files: ['**/*.native.ts', '**/*.native.tsx'],
+    settings: {
+      'import/extensions': nativeFirst,
+      'import/resolver': { node: { extensions: nativeFirst } },
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

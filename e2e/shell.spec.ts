@@ -147,4 +147,24 @@ test.describe('the website shell in a browser', () => {
     await longPress(page, settingsCorner(page));
     await expectSignInPage(page);
   });
+
+  test('renders nothing of itself inside a frame of its own origin', async ({ page }) => {
+    await page.goto('/');
+    await expect(
+      page.getByTestId('route-placeholder').or(page.getByTestId('loading-page')),
+    ).toBeVisible();
+    // A page of the app's own origin frames the app, as a saved own address would.
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'own-origin-frame';
+      frame.src = '/homeURL';
+      document.body.appendChild(frame);
+    });
+    const framed = page.frameLocator('#own-origin-frame');
+    await expect(framed.locator('#root')).toBeAttached();
+    // Its script has run and started up: the frame's root stays empty.
+    await page.waitForTimeout(3000);
+    await expect(framed.locator('#root')).toBeEmpty();
+    await expect(page.getByTestId('home-page').or(page.getByTestId('loading-page'))).toBeVisible();
+  });
 });

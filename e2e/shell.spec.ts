@@ -90,6 +90,7 @@ test.describe('the website shell in a browser', () => {
     await snap(page, 'shell-offline-stored-cover');
     await expectHomeShowing(page, address);
     await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
+    await expect(page.getByTestId('loading-page')).toHaveCount(0);
     await snap(page, 'shell-offline-stored-site');
   });
 

@@ -1,6 +1,7 @@
-import { recordTextShown, recordWebViewsCreated, START_MARKS } from './marks.mjs';
+import { recordClicks, recordTextShown, recordWebViewsCreated, START_MARKS } from './marks.mjs';
 
 const SAVED_TEXT = 'Berhasil Update';
+const SAVE_LABEL = 'Simpan';
 const LONG_PRESS_HOLD_MS = 800;
 
 async function signInAsAdmin(page, admin) {
@@ -12,62 +13,98 @@ async function signInAsAdmin(page, admin) {
   await page.mouse.down();
   await page.waitForTimeout(LONG_PRESS_HOLD_MS);
   await page.mouse.up();
-  await page.getByLabel('Email', { exact: true }).fill(admin.email, { timeout: 10_000 });
+  await page.getByLabel('Email', { exact: true }).fill(admin.email, { timeout: 15_000 });
   await page.getByLabel('Password', { exact: true }).fill(admin.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByText('Welcome Admin').waitFor({ timeout: 15_000 });
 }
 
+async function openVisitors(browser, baseURL, count) {
+  const contexts = [];
+  const pages = [];
+  for (let n = 0; n < count; n += 1) {
+    const context = await browser.newContext({ baseURL });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.addInitScript(recordWebViewsCreated, START_MARKS.webView);
+    pages.push(page);
+  }
+  await Promise.all(
+    pages.map(async (page) => {
+      await page.goto('/');
+      await page.locator(START_MARKS.webView).waitFor({ timeout: 60_000 });
+    }),
+  );
+  return { pages, close: () => Promise.all(contexts.map((context) => context.close())) };
+}
+
+/** When `page` created a web view for `src` after its first `createdBefore` ones (epoch ms). */
+async function webViewCreated(page, createdBefore, src) {
+  const created = await page.waitForFunction(
+    ([n, address]) => window.__peloraWebViews.slice(n).find((entry) => entry.src === address)?.at,
+    [createdBefore, src],
+    // Polled on a timer: a page in the background gets no animation frames to poll on.
+    { timeout: 30_000, polling: 50 },
+  );
+  return created.jsonValue();
+}
+
 /**
- * From an administrator's save being acknowledged (the page shows its saved message) to
- * the new web view being created on a home page in another browser context, per run.
- * Answers `{ available: false, reason }` when the admin page cannot be driven.
+ * Live updates with `clients` other browsers on the home page, per save: from the
+ * administrator's click on "Simpan", and from the page's saved message (the write's
+ * acknowledgement), to the new web view in the last of the other clients. Answers
+ * `{ available: false, reason }` when the admin page cannot be driven.
  */
-export async function measureLiveUpdates({ browser, baseURL, admin, addresses, runs }) {
+export async function measureLiveUpdates({ browser, baseURL, admin, addresses, runs, clients }) {
   const adminContext = await browser.newContext({ baseURL });
-  const visitorContext = await browser.newContext({ baseURL });
+  let visitors;
   try {
     const adminPage = await adminContext.newPage();
     await adminPage.addInitScript(recordTextShown, SAVED_TEXT);
+    await adminPage.addInitScript(recordClicks, SAVE_LABEL);
     try {
       await signInAsAdmin(adminPage, admin);
     } catch (error) {
       const [firstLine] = String(error.message).split('\n');
-      return { available: false, reason: `not available: admin page not reachable (${firstLine})` };
+      const reason = `not available: admin page not reachable (${firstLine})`;
+      return { available: false, clients, reason };
     }
     const field = adminPage.getByLabel('Label here...');
-    const save = adminPage.getByRole('button', { name: 'Simpan' }).first();
+    const save = adminPage.getByRole('button', { name: SAVE_LABEL }).first();
+    visitors = await openVisitors(browser, baseURL, clients);
 
-    const visitor = await visitorContext.newPage();
-    await visitor.addInitScript(recordWebViewsCreated, START_MARKS.webView);
-    await visitor.goto('/');
-    await visitor.locator(START_MARKS.webView).waitFor();
-
-    const latencies = [];
+    const fromClick = [];
+    const fromAcknowledgement = [];
     for (let run = 0; run < runs; run += 1) {
       const target = addresses[run % addresses.length];
       // A saved message still on screen would hold the next one back in its queue.
       await adminPage.getByText(SAVED_TEXT).waitFor({ state: 'detached', timeout: 15_000 });
       const shownBefore = await adminPage.evaluate(() => window.__peloraTextShown.length);
-      const createdBefore = await visitor.evaluate(() => window.__peloraWebViews.length);
+      const clicksBefore = await adminPage.evaluate(() => window.__peloraClicks.length);
+      const createdBefore = await Promise.all(
+        visitors.pages.map((page) => page.evaluate(() => window.__peloraWebViews.length)),
+      );
 
       await field.fill(target);
       await save.click();
 
-      await adminPage.waitForFunction((n) => window.__peloraTextShown.length > n, shownBefore);
-      const acknowledged = await adminPage.evaluate(
-        (n) => window.__peloraTextShown[n],
-        shownBefore,
+      const created = await Promise.all(
+        visitors.pages.map((page, n) => webViewCreated(page, createdBefore[n], target)),
       );
-      const created = await visitor.waitForFunction(
-        ([n, src]) => window.__peloraWebViews.slice(n).find((entry) => entry.src === src)?.at,
-        [createdBefore, target],
+      await adminPage.waitForFunction((n) => window.__peloraTextShown.length > n, shownBefore, {
+        polling: 50,
+      });
+      const [clicked, acknowledged] = await adminPage.evaluate(
+        ([clicks, shown]) => [window.__peloraClicks[clicks], window.__peloraTextShown[shown]],
+        [clicksBefore, shownBefore],
       );
-      latencies.push((await created.jsonValue()) - acknowledged);
+      const lastCreated = Math.max(...created);
+      fromClick.push(lastCreated - clicked);
+      fromAcknowledgement.push(lastCreated - acknowledged);
     }
-    return { available: true, latencies };
+    return { available: true, clients, fromClick, fromAcknowledgement };
   } finally {
+    await visitors?.close();
     await adminContext.close();
-    await visitorContext.close();
   }
 }

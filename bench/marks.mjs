@@ -69,3 +69,22 @@ export function recordTextShown(text) {
     present = nowPresent;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
+
+/**
+ * Runs in the page: records the wall-clock time of every click on a control labelled `label`,
+ * as the browser dispatches it (before the app's own handlers).
+ */
+export function recordClicks(label) {
+  const clicks = [];
+  window.__peloraClicks = clicks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const control = event.target instanceof Element ? event.target.closest('[role]') : null;
+      const name = control?.getAttribute('aria-label') ?? control?.textContent ?? '';
+      // The event's own time stamp: when the browser made it, before any handler ran.
+      if (name.trim() === label) clicks.push(performance.timeOrigin + event.timeStamp);
+    },
+    { capture: true },
+  );
+}

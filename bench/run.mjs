@@ -10,53 +10,86 @@ import { chromium } from 'playwright-core';
 
 import { startStack } from '../dev/stack.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs';
-import { expoExport } from '../e2e/support/expo_export.mjs';
+import { expoExport, expoExportEmbedAndroid } from '../e2e/support/expo_export.mjs';
 import { serveStatic } from '../e2e/support/static_server.mjs';
 import { fanOutReport, measureFanOut } from './fan_out.mjs';
 import { measureLiveUpdates } from './live_update.mjs';
-import { recordStartMarks, START_MARKS, startMarks } from './marks.mjs';
-import { hermesBundleSize, webJsSize } from './sizes.mjs';
+import { hermesBundleSize, releaseHermesSize, servedScriptsSize, webJsSize } from './sizes.mjs';
+import { measureStarts } from './starts.mjs';
 import { formatBytes, formatMs, median } from './stats.mjs';
 
 // The splash second and the loading page's second: waits the app makes on purpose.
 const DESIGNED_WAITS_MS = 2000;
+const CPU_SLOWDOWN = 4;
+const MANY_CLIENTS = 20;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a positive integer');
-const fanOutClients = Number(process.env.BENCH_FANOUT_CLIENTS ?? 50);
-if (!Number.isInteger(fanOutClients) || fanOutClients < 1) {
-  throw new Error('BENCH_FANOUT_CLIENTS must be a positive integer');
+
+function countSetting(name, fallback) {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive integer`);
+  return value;
 }
+
+const runs = countSetting('BENCH_RUNS', 7);
+const slowRuns = countSetting('BENCH_SLOW_RUNS', 3);
+const fanOutClients = countSetting('BENCH_FANOUT_CLIENTS', 50);
 const FAN_OUT_CHANGES = 20;
 
-async function measureStarts(browser, baseURL) {
-  const starts = [];
-  for (let run = 0; run < runs; run += 1) {
-    // A new context each time: no cache, no stored sign-in.
-    const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    await page.addInitScript(recordStartMarks, START_MARKS);
-    await page.goto('/');
-    starts.push(await startMarks(page));
-    await context.close();
-  }
-  return starts;
+const overhead = (start) => start.marks.webView - DESIGNED_WAITS_MS;
+
+function startFigures(starts) {
+  const of = (name) => median(starts.map((start) => start.marks[name]));
+  return {
+    appRootMs: of('appRoot'),
+    loadingPageMs: of('loadingPage'),
+    webViewMs: of('webView'),
+    overheadMs: median(starts.map(overhead)),
+  };
+}
+
+function liveUpdateRows(update) {
+  const label = `${update.clients} other client${update.clients === 1 ? '' : 's'}`;
+  if (!update.available) return [[`live update, ${label}`, update.reason]];
+  const last = update.clients === 1 ? 'the other client' : `the last of the ${update.clients}`;
+  return [
+    [
+      `live update, ${label}: click on "Simpan" → new web view in ${last}`,
+      formatMs(median(update.fromClick)),
+    ],
+    [
+      `live update, ${label}: save acknowledged → new web view in ${last}`,
+      formatMs(median(update.fromAcknowledgement)),
+    ],
+  ];
 }
 
 function report(figures) {
+  const { starts, firstStart, slowStarts, sizes } = figures;
   const rows = [
-    ['navigation start → app root first frame', formatMs(figures.appRootMs)],
-    ['navigation start → loading page', formatMs(figures.loadingPageMs)],
-    ['navigation start → home web view created', formatMs(figures.webViewMs)],
-    [`overhead above the ${DESIGNED_WAITS_MS} ms of designed waits`, formatMs(figures.overheadMs)],
-    ['web JavaScript, raw', formatBytes(figures.webJs.raw)],
-    ['web JavaScript, gzipped', formatBytes(figures.webJs.gzip)],
-    ['Android Hermes bundle', formatBytes(figures.hermesBytes)],
+    ['navigation start → app root first frame', formatMs(starts.appRootMs)],
+    ['navigation start → loading page', formatMs(starts.loadingPageMs)],
+    ['navigation start → home web view created', formatMs(starts.webViewMs)],
+    [`overhead above the ${DESIGNED_WAITS_MS} ms of designed waits`, formatMs(starts.overheadMs)],
+    ['first cold-browser start (not in the medians): overhead', formatMs(overhead(firstStart))],
     [
-      'live update: save acknowledged → new web view',
-      figures.liveUpdate.available ? formatMs(figures.liveUpdateMs) : figures.liveUpdate.reason,
+      `overhead with the CPU slowed ${CPU_SLOWDOWN}× (median of ${slowRuns})`,
+      formatMs(slowStarts.overheadMs),
     ],
+    [
+      'web JavaScript loaded before the home page, gzipped',
+      `${formatBytes(sizes.beforeHome.gzip)} (${sizes.beforeHome.files} scripts; all ${sizes.allChunks.files} chunks: ${formatBytes(sizes.allChunks.gzip)})`,
+    ],
+    [
+      'web JavaScript loaded before the home page, raw',
+      `${formatBytes(sizes.beforeHome.raw)} (all chunks: ${formatBytes(sizes.allChunks.raw)})`,
+    ],
+    ['Android Hermes bundle, as expo export builds it', formatBytes(sizes.hermesExportBytes)],
+    [
+      "Android Hermes bundle, with a release build's flags (-O -output-source-map)",
+      formatBytes(sizes.hermesReleaseBytes),
+    ],
+    ...figures.liveUpdates.flatMap(liveUpdateRows),
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians over ${runs} runs (headless Chromium, web export, local stack):`);
@@ -74,25 +107,46 @@ async function main() {
   let browser;
   try {
     const distDir = join(buildDir, 'dist');
-    const androidDir = join(buildDir, 'dist-android');
     console.log('Exporting the web build…');
     await expoExport({ platform: 'web', outputDir: distDir, env: stack.env, quiet: true });
-    console.log('Exporting the Android bundle…');
+    console.log('Exporting the Android bundle, as expo export and as a release build make it…');
+    const androidDir = join(buildDir, 'dist-android');
     await expoExport({ platform: 'android', outputDir: androidDir, quiet: true });
+    const releaseBundle = await expoExportEmbedAndroid({
+      outputDir: join(buildDir, 'release-android'),
+      quiet: true,
+    });
     server = await serveStatic(distDir);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
-    console.log(`Measuring ${runs} cold starts…`);
-    const starts = await measureStarts(browser, server.url);
-    console.log(`Measuring ${runs} live updates…`);
-    const demoSite = stack.env.PELORA_DEMO_SITE_URL;
-    const liveUpdate = await measureLiveUpdates({
-      browser,
-      baseURL: server.url,
-      admin: stack.demoAdmin,
-      addresses: [`${demoSite}/other.html`, `${demoSite}/index.html`],
-      runs,
+    // The browser's very first start pays for its own warm-up; it is shown apart.
+    console.log(`Measuring 1 + ${runs} cold starts, and ${slowRuns} with a slowed CPU…`);
+    const [firstStart, ...coldStarts] = await measureStarts(browser, server.url, {
+      runs: runs + 1,
     });
+    const slowStarts = await measureStarts(browser, server.url, {
+      runs: slowRuns,
+      cpuSlowdown: CPU_SLOWDOWN,
+    });
+
+    const demoSite = stack.env.PELORA_DEMO_SITE_URL;
+    const liveUpdates = [];
+    for (const clients of [1, MANY_CLIENTS]) {
+      console.log(`Measuring ${runs} live updates with ${clients} other clients…`);
+      const update = await measureLiveUpdates({
+        browser,
+        baseURL: server.url,
+        admin: stack.demoAdmin,
+        addresses: [`${demoSite}/other.html`, `${demoSite}/index.html`],
+        runs,
+        clients,
+      }).catch((error) => ({
+        available: false,
+        clients,
+        reason: `not measured: ${String(error.message).split('\n')[0]}`,
+      }));
+      liveUpdates.push(update);
+    }
 
     console.log(`Measuring the fan-out to ${fanOutClients} clients…`);
     const fanOut = await measureFanOut({
@@ -103,19 +157,22 @@ async function main() {
       changes: FAN_OUT_CHANGES,
     });
 
-    const webViewMs = median(starts.map((marks) => marks.webView));
+    const scriptsBeforeHome = coldStarts.flatMap((start) => start.scriptsBeforeHome);
     const figures = {
       runs,
-      appRootMs: median(starts.map((marks) => marks.appRoot)),
-      loadingPageMs: median(starts.map((marks) => marks.loadingPage)),
-      webViewMs,
-      overheadMs: webViewMs - DESIGNED_WAITS_MS,
-      webJs: await webJsSize(distDir),
-      hermesBytes: await hermesBundleSize(androidDir),
-      liveUpdate,
-      liveUpdateMs: liveUpdate.available ? median(liveUpdate.latencies) : undefined,
+      starts: startFigures(coldStarts),
+      firstStart,
+      slowStarts: startFigures(slowStarts),
+      sizes: {
+        beforeHome: await servedScriptsSize(distDir, scriptsBeforeHome),
+        allChunks: await webJsSize(distDir),
+        hermesExportBytes: await hermesBundleSize(androidDir),
+        hermesReleaseBytes: await releaseHermesSize(releaseBundle),
+      },
+      liveUpdates,
       fanOut,
-      starts,
+      coldStarts,
+      slowStartRuns: slowStarts,
     };
     report(figures);
     const resultsDir = join(root, 'bench', 'results');

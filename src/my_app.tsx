@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { timer } from 'rxjs';
+import { Subscription, timer } from 'rxjs';
 
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
 import { peloraFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { queryCoverRecord, queryWebviewRecord } from './backend/backend';
 import { AppErrorBoundary } from './tessaro/app_error_boundary';
 import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 import { createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
@@ -20,20 +21,18 @@ export function MyApp() {
   const [router] = useState(() => createRouter(notifier));
   const fontsReady = useTessaroFonts();
 
-  useEffect(() => {
-    const userDocument = authenticatedUserStream().subscribe();
-    return () => userDocument.unsubscribe();
-  }, []);
-
-  useEffect(() => {
-    const users = peloraFirebaseUserStream().subscribe((user) => notifier.update(user));
-    const tokens = jwtTokenStream().subscribe();
-    const splash = timer(SPLASH_MS).subscribe(() => notifier.stopShowingSplashImage());
-    return () => {
-      users.unsubscribe();
-      tokens.unsubscribe();
-      splash.unsubscribe();
-    };
+  // Before the first frame is painted: the splash second and the signed-out hold of the user
+  // stream then run side by side from the start, and the two configuration queries are already
+  // answered from the SDK's cache when the loading page and the home page ask for them.
+  useLayoutEffect(() => {
+    const started = new Subscription();
+    started.add(timer(SPLASH_MS).subscribe(() => notifier.stopShowingSplashImage()));
+    started.add(peloraFirebaseUserStream().subscribe((user) => notifier.update(user)));
+    started.add(jwtTokenStream().subscribe());
+    started.add(authenticatedUserStream().subscribe());
+    started.add(queryCoverRecord().subscribe());
+    started.add(queryWebviewRecord().subscribe());
+    return () => started.unsubscribe();
   }, [notifier]);
 
   return (

@@ -47,6 +47,11 @@ describe('loading page', () => {
     return app;
   }
 
+  it('asks for the cover kept on the device first, until Firestore answers', async () => {
+    await openLoadingPage();
+    expect(queryCoverRecord).toHaveBeenCalledWith({ startWithStored: true });
+  });
+
   it('shows progress until the cover query answers, then the stored image', async () => {
     await openLoadingPage();
     expect(screen.getByTestId('loading-cover-progress')).toBeTruthy();

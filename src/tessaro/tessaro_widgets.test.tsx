@@ -130,20 +130,42 @@ describe('TessaroButtonWidget presses', () => {
 describe('TessaroButtonWidget look', () => {
   const noop = async () => undefined;
 
-  it('keeps the label on one line, shrinking to 12 at the least, then cutting it', () => {
-    renderWithProviders(
-      <TessaroButtonWidget text="Create Account" onPressed={noop} options={options} />,
-    );
-    expect(screen.getByText('Create Account')).toHaveProp('numberOfLines', 1);
-    expect(screen.getByText('Create Account')).toHaveProp('adjustsFontSizeToFit', true);
-    expect(screen.getByText('Create Account')).toHaveProp('minimumFontScale', 12 / 16);
-    expect(screen.getByText('Create Account')).toHaveProp('ellipsizeMode', 'tail');
-    expect(screen.getByText('Create Account')).toHaveStyle({ color: '#ff0000', fontSize: 16 });
-  });
+  // The label's natural width at 16 and the width its space got, as the platform lays them out.
+  it.each([
+    ['fits', 100, 100, 16],
+    ['is a little too wide', 200, 180, 14],
+    ['is far too wide', 300, 150, 12],
+  ])(
+    'draws a label that %s (%p wide, in %p) on one line at size %p',
+    (_case, natural, available, drawn) => {
+      renderWithProviders(
+        <TessaroButtonWidget text="Create Account" onPressed={noop} options={options} />,
+      );
+      const label = screen.getByText('Create Account');
+      expect(label).toHaveStyle({ fontSize: 16 });
+      act(() => {
+        fireEvent(
+          screen.getByTestId('fitted-label-ruler', { includeHiddenElements: true }),
+          'layout',
+          {
+            nativeEvent: { layout: { x: 0, y: 0, width: natural, height: 20 } },
+          },
+        );
+        fireEvent(label, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: available, height: 20 } },
+        });
+      });
+      expect(label).toHaveStyle({ color: '#ff0000', fontSize: drawn });
+      expect(label).toHaveProp('numberOfLines', 1);
+      expect(label).toHaveProp('ellipsizeMode', 'tail');
+    },
+  );
 
-  it.each<[number, ViewStyle]>([
+  it.each<[number | undefined, ViewStyle]>([
     [Number.POSITIVE_INFINITY, { width: '100%', alignSelf: 'stretch' }],
     [230, { width: 230 }],
+    // The box may span a column; the button in it, in a row, keeps to its label.
+    [undefined, { width: undefined, alignSelf: undefined, flexDirection: 'row' }],
   ])('with width %p is sized %j', (width, expected) => {
     renderWithProviders(
       <TessaroButtonWidget

@@ -2,19 +2,18 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { FittedLabel } from './fitted_label';
 import { resolveColor, type ColorInput } from './tessaro_theme';
 import { useGuardedPress } from './use_guarded_press';
 
 const SPINNER_SIZE = 23;
 const MIN_LABEL_FONT_SIZE = 12;
-const DEFAULT_FONT_SIZE = 14;
 const WHITE = 0xffffffff;
 // Where the platform has no ripple, a held button gets a light wash over its fill.
 const STANDARD_PRESSED_OVERLAY = 'rgba(0, 0, 0, 0.12)';
@@ -57,7 +56,9 @@ function elevationStyle(elevation: number): ViewStyle {
 
 function sizeStyle({ height, width }: TessaroButtonOptions): ViewStyle {
   if (width === Number.POSITIVE_INFINITY) return { height, alignSelf: 'stretch', width: '100%' };
-  return { height, width };
+  if (width !== undefined) return { height, width };
+  // A column stretches its children: the box may span it, the button in it keeps to its label.
+  return { height, flexDirection: 'row' };
 }
 
 function frameStyle(options: TessaroButtonOptions): ViewStyle {
@@ -90,7 +91,6 @@ export function TessaroButtonWidget({ text, onPressed, options, testID }: Tessar
   const { running, press } = useGuardedPress(onPressed);
   const paperTheme = useTheme();
   const labelColor = options.textStyle.color;
-  const fontSize = options.textStyle.fontSize ?? DEFAULT_FONT_SIZE;
   const splashColor =
     options.splashColor === undefined ? undefined : resolveColor(options.splashColor);
 
@@ -103,7 +103,11 @@ export function TessaroButtonWidget({ text, onPressed, options, testID }: Tessar
         accessibilityState={{ busy: running }}
         onPress={press}
         android_ripple={{ color: splashColor, foreground: true }}
-        style={[styles.frame, frameStyle(options)]}
+        style={[
+          styles.frame,
+          options.width === undefined ? styles.asWideAsLabel : styles.fillBox,
+          frameStyle(options),
+        ]}
       >
         {({ pressed }) => (
           <>
@@ -123,18 +127,14 @@ export function TessaroButtonWidget({ text, onPressed, options, testID }: Tessar
                 color={typeof labelColor === 'string' ? labelColor : resolveColor(WHITE)}
               />
             ) : (
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                adjustsFontSizeToFit
-                minimumFontScale={Math.min(1, MIN_LABEL_FONT_SIZE / fontSize)}
+              <FittedLabel
+                text={text}
+                minFontSize={MIN_LABEL_FONT_SIZE}
                 style={[
                   withoutColor(options.textStyle),
                   { color: labelColor ?? paperTheme.colors.primary },
                 ]}
-              >
-                {text}
-              </Text>
+              />
             )}
           </>
         )}
@@ -144,5 +144,7 @@ export function TessaroButtonWidget({ text, onPressed, options, testID }: Tessar
 }
 
 const styles = StyleSheet.create({
-  frame: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fillBox: { flexGrow: 1 },
+  asWideAsLabel: { flexShrink: 1 },
 });

@@ -3,7 +3,6 @@ import { EMPTY, catchError, map, mergeMap, of, share, switchMap, type Observable
 
 import { setCurrentUserRecord } from '../../backend/backend';
 import { UsersRecord } from '../../backend/schema/users_record';
-import { documentSnapshots } from '../../backend/snapshot_streams';
 import { currentUser } from '../base_auth_user_provider';
 import { authStateChanges, idTokenChanges } from './auth_state';
 import { FirebaseAuthManager } from './firebase_auth_manager';
@@ -33,14 +32,8 @@ export function jwtTokenStream(): Observable<Promise<string | undefined>> {
 
 // A new account's document may not exist yet: such versions are skipped and the stream goes on.
 function userDocument(uid: string): Observable<UsersRecord> {
-  return documentSnapshots(doc(UsersRecord.collection, uid)).pipe(
-    mergeMap((snapshot) => {
-      try {
-        return of(UsersRecord.fromSnapshot(snapshot));
-      } catch {
-        return EMPTY;
-      }
-    }),
+  return UsersRecord.getDocument(doc(UsersRecord.collection, uid)).pipe(
+    mergeMap((version) => (version.kind === 'record' ? of(version.record) : EMPTY)),
     catchError(() => EMPTY),
   );
 }

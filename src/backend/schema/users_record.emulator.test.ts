@@ -4,12 +4,12 @@ import { doc } from 'firebase/firestore';
 import {
   adminAuth,
   adminFirestore,
-  eventually,
   record,
   releaseFirebase,
   uniqueEmail,
 } from '../../test_support/emulator_fixtures';
 import { initFirebase } from '../firebase/firebase_config';
+import type { RecordVersion } from './record_version';
 import { UsersRecord } from './users_record';
 
 const PASSWORD = 'secret-pass 1';
@@ -57,25 +57,41 @@ describe('UsersRecord.getDocumentOnce', () => {
 });
 
 describe('UsersRecord.getDocument', () => {
+  const built = (version: RecordVersion<UsersRecord>) =>
+    version.kind === 'record' ? version.record : undefined;
+
   it('delivers a record for every version of the document', async () => {
     const uid = await signedInAccount();
     await adminFirestore().doc(`users/${uid}`).set({ uid });
     const versions = record(UsersRecord.getDocument(ownDocument(uid)));
-    const first = await versions.until(() => true);
-    expect(first.isAdmin).toBe(false);
+    const first = built(await versions.until((version) => version.kind === 'record'));
+    expect(first?.isAdmin).toBe(false);
     await adminFirestore().doc(`users/${uid}`).update({ isAdmin: true });
-    const promoted = await versions.until((user) => user.isAdmin);
-    expect(promoted.equals(first)).toBe(true);
+    const promoted = built(await versions.until((version) => built(version)?.isAdmin === true));
+    expect(first && promoted?.equals(first)).toBe(true);
+    expect(versions.values.every((version) => version.kind === 'record')).toBe(true);
     expect(versions.errors).toEqual([]);
     versions.stop();
   });
 
-  it('reports a document that cannot be built as a TypeError of the stream', async () => {
-    const uid = await signedInAccount();
-    const versions = record(UsersRecord.getDocument(ownDocument(uid)));
-    await eventually(() => versions.errors.length > 0);
-    expect(versions.errors[0]).toBeInstanceOf(TypeError);
-    expect(versions.values).toEqual([]);
-    versions.stop();
-  });
+  it.each([
+    ['a missing document', null],
+    ['"isAdmin" stored as text', { isAdmin: 'true' }],
+  ])(
+    'reports %s as a version it cannot build, then delivers the good one that follows',
+    async (_case, bad) => {
+      const uid = await signedInAccount();
+      if (bad !== null) await adminFirestore().doc(`users/${uid}`).set(bad);
+      const versions = record(UsersRecord.getDocument(ownDocument(uid)));
+      const unbuildable = await versions.until((version) => version.kind === 'unbuildable');
+      expect(unbuildable.kind === 'unbuildable' && unbuildable.error).toBeInstanceOf(TypeError);
+
+      await adminFirestore().doc(`users/${uid}`).set({ uid, isAdmin: true });
+      const good = built(await versions.until((version) => version.kind === 'record'));
+      expect(good?.isAdmin).toBe(true);
+      expect(good?.data.uid).toBe(uid);
+      expect(versions.errors).toEqual([]);
+      versions.stop();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { map, type Observable } from 'rxjs';
 
 import { documentSnapshots } from '../snapshot_streams';
 import { defineRecord } from './firestore_record';
+import { recordVersion, type RecordVersion } from './record_version';
 
 const users = defineRecord('UsersRecord', 'users', {
   email: { key: 'email', kind: 'text' },
@@ -18,9 +19,15 @@ const users = defineRecord('UsersRecord', 'users', {
 /** One account's document; its id is the account's uid. */
 export type UsersRecord = ReturnType<typeof users.record.fromSnapshot>;
 export const UsersRecord = Object.assign(users.record, {
-  /** The document's live versions; one that cannot be built ends the stream with its TypeError. */
-  getDocument(this: void, reference: DocumentReference): Observable<UsersRecord> {
-    return documentSnapshots(reference).pipe(map(UsersRecord.fromSnapshot));
+  /**
+   * The document's live versions. A version that cannot be built (missing, a field of the wrong
+   * type) comes as an `unbuildable` value with its TypeError, and later versions still come; the
+   * stream ends with an error only when the listener itself fails.
+   */
+  getDocument(this: void, reference: DocumentReference): Observable<RecordVersion<UsersRecord>> {
+    return documentSnapshots(reference).pipe(
+      map((snapshot) => recordVersion(snapshot, UsersRecord.fromSnapshot)),
+    );
   },
 
   async getDocumentOnce(this: void, reference: DocumentReference): Promise<UsersRecord> {

@@ -1,14 +1,26 @@
 // npm start: the local Firebase stack with demo content, then the app in the browser on it.
+// PELORA_STACK_PORTS=free puts the stack and Expo's server on free ports.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { EXPO_OFFLINE_ENV } from './offline_env.mjs';
 import { REPO_ROOT } from './paths.mjs';
+import { freePorts } from './stack/free_port.mjs';
 import { startStack } from './stack.mjs';
+
+// Expo gets this long to stop on its own before it is killed outright.
+const EXPO_STOP_MS = 10_000;
+const onFreePorts = process.env.PELORA_STACK_PORTS === 'free';
 
 let stack;
 try {
-  stack = await startStack({ ports: 'default', seed: true, quiet: true, handleSignals: false });
+  stack = await startStack({
+    ports: onFreePorts ? 'free' : 'default',
+    seed: true,
+    quiet: true,
+    handleSignals: false,
+  });
 } catch (error) {
   console.error(`The local Firebase stack did not start:\n${error.message}`);
   process.exit(1);
@@ -25,17 +37,33 @@ Demo administrator: ${stack.demoAdmin.email}, password in ${path.relative(REPO_R
 Ctrl-C stops the app and the whole stack.
 `);
 
-const expo = spawn('npx', ['expo', 'start', '--web'], {
+const expoArgs = ['start', '--web'];
+if (onFreePorts) expoArgs.push('--port', String((await freePorts(1))[0]));
+// Expo's own CLI is the child, not a package runner around it: a signal sent to the child
+// reaches Expo, where a runner would leave it running with no parent.
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+const expo = spawn(process.execPath, [expoCli, ...expoArgs], {
   cwd: REPO_ROOT,
   env: { ...process.env, ...stack.env, ...EXPO_OFFLINE_ENV },
   stdio: 'inherit',
 });
 
+const expoRunning = () => expo.exitCode === null && expo.signalCode === null;
+
+async function stopExpo() {
+  if (!expoRunning()) return;
+  const exited = new Promise((resolve) => expo.once('exit', resolve));
+  expo.kill('SIGTERM');
+  const deadline = setTimeout(() => expo.kill('SIGKILL'), EXPO_STOP_MS);
+  await exited;
+  clearTimeout(deadline);
+}
+
 let shuttingDown = false;
 async function shutDown(code) {
   if (shuttingDown) return;
   shuttingDown = true;
-  if (expo.exitCode === null && expo.signalCode === null) expo.kill('SIGTERM');
+  await stopExpo();
   await stack.stop();
   process.exit(code);
 }

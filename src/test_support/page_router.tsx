@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import { AppStateNotifier } from '../tessaro/nav/app_state_notifier';
@@ -46,6 +46,7 @@ export async function openRouterWith(
   }
   // Icon fonts load asynchronously.
   await act(async () => undefined);
+  await pagesLoaded();
   return router;
 }
 
@@ -54,7 +55,23 @@ export async function openRouterOnly(name: RouteName): Promise<TessaroRouter> {
   const router = await openRouterWith([]);
   act(() => router.navigationContainer.reset({ index: 0, routes: [{ name }] }));
   await act(async () => undefined);
+  await pagesLoaded();
   return router;
+}
+
+const MAX_LOADING_TURNS = 20;
+
+/**
+ * Waits until no page is still loading on demand (the router shows the placeholder meanwhile);
+ * a page's module arrives over a few turns of the microtask queue.
+ */
+export async function pagesLoaded(): Promise<void> {
+  for (let turn = 0; turn < MAX_LOADING_TURNS; turn += 1) {
+    if (screen.queryAllByTestId('route-placeholder', { includeHiddenElements: true }).length === 0)
+      return;
+    await act(async () => undefined);
+  }
+  throw new Error('A page that loads on demand never arrived');
 }
 
 export function currentRouteName(router: TessaroRouter): string | undefined {

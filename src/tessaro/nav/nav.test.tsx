@@ -3,7 +3,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { NEVER } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
-import { currentRouteName, signedIn, signedOut, startApp } from '../../test_support/page_router';
+import {
+  currentRouteName,
+  pagesLoaded,
+  signedIn,
+  signedOut,
+  startApp,
+} from '../../test_support/page_router';
 import { backgroundOf, renderWithProviders } from '../../test_support/render';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, TessaroRouterView } from './nav';
@@ -145,6 +151,8 @@ describe('opening a location', () => {
       notifier.update(signedOut);
       notifier.stopShowingSplashImage();
     });
+    // The sign-in pages load on demand; the placeholder stays until theirs has come.
+    await pagesLoaded();
     expect(screen.queryByTestId('route-placeholder')).toBeNull();
     expect(router.navigationContainer.canGoBack()).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   getPathFromState,
   getStateFromPath,
@@ -11,10 +11,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { AdminWidget } from '../../admin/admin/admin_widget';
-import { CreateAccountWidget } from '../../admin/create_account/create_account_widget';
-import { ForgotPasswordWidget } from '../../admin/forgot_password/forgot_password_widget';
-import { LoginWidget } from '../../admin/login/login_widget';
 import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
 import { LoadingWidget } from '../../pages/loading/loading_widget';
 import { useListenable } from '../listenable';
@@ -31,6 +27,18 @@ import {
   type RouterState,
 } from './tessaro_parameters';
 import { transitionOptions } from './transitions';
+
+// The sign-in, account and admin pages load when first opened, so that a visitor's start never
+// loads them; the placeholder shows while they load.
+const adminPages = () => import('../../admin/admin_pages');
+const LoginWidget = lazy(() => adminPages().then((pages) => ({ default: pages.LoginWidget })));
+const CreateAccountWidget = lazy(() =>
+  adminPages().then((pages) => ({ default: pages.CreateAccountWidget })),
+);
+const ForgotPasswordWidget = lazy(() =>
+  adminPages().then((pages) => ({ default: pages.ForgotPasswordWidget })),
+);
+const AdminWidget = lazy(() => adminPages().then((pages) => ({ default: pages.AdminWidget })));
 
 export type TessaroRoute = {
   readonly name: RouteName;
@@ -124,7 +132,11 @@ function RoutePage({
 
   const [params] = useState(() => new TessaroParameters(routerState(navRoute), entry.asyncParams));
   if (notifier.loading) return <Placeholder />;
-  return params.hasFutures ? <FuturesPage route={entry} params={params} /> : entry.builder(params);
+  return (
+    <Suspense fallback={<Placeholder />}>
+      {params.hasFutures ? <FuturesPage route={entry} params={params} /> : entry.builder(params)}
+    </Suspense>
+  );
 }
 
 /** A location that matches no route: the start page's choice, without placeholder. */

@@ -1,5 +1,6 @@
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
+import { appStorage } from '../firebase/storage_instance';
 import { mimeTypeOf } from '../../tessaro/mime_type';
 
 /**
@@ -9,7 +10,7 @@ import { mimeTypeOf } from '../../tessaro/mime_type';
 export async function uploadBody(storagePath: string, body: Blob | Uint8Array): Promise<string> {
   const contentType = mimeTypeOf(storagePath);
   const result = await uploadBytes(
-    ref(getStorage(), storagePath),
+    ref(appStorage(), storagePath),
     body,
     contentType === undefined ? undefined : { contentType },
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Subscription, timer } from 'rxjs';
 
@@ -8,6 +8,7 @@ import { queryCoverRecord, queryWebviewRecord } from './backend/backend';
 import { AppErrorBoundary } from './tessaro/app_error_boundary';
 import { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 import { createRouter, Placeholder, TessaroRouterView } from './tessaro/nav/nav';
+import { prefetchAdminPages } from './tessaro/nav/prefetch_admin_pages';
 import { useTessaroFonts } from './tessaro/fonts';
 import { GestureRoot } from './tessaro/gesture_root';
 import { TessaroTheme, ThemeModeProvider, type ThemeMode } from './tessaro/tessaro_theme';
@@ -34,6 +35,12 @@ export function MyApp() {
     started.add(queryWebviewRecord().subscribe());
     return () => started.unsubscribe();
   }, [notifier]);
+
+  // After the first frame: the fetch stays out of the way of the start's own script.
+  useEffect(() => {
+    const prefetch = setTimeout(prefetchAdminPages, 0);
+    return () => clearTimeout(prefetch);
+  }, []);
 
   return (
     <GestureRoot style={{ flex: 1 }}>

@@ -16,6 +16,7 @@ import { LoadingWidget } from '../../pages/loading/loading_widget';
 import { useListenable } from '../listenable';
 import { CircularProgress } from '../progress';
 import { useBrightness } from '../tessaro_theme';
+import { loadAdminPages } from './admin_pages_loader';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, type RouteParams, type TessaroParamList } from './navigator';
 import { navigationTheme } from './navigation_theme';
@@ -29,16 +30,16 @@ import {
 import { transitionOptions } from './transitions';
 
 // The sign-in, account and admin pages load when first opened, so that a visitor's start never
-// loads them; the placeholder shows while they load.
-const adminPages = () => import('../../admin/admin_pages');
-const LoginWidget = lazy(() => adminPages().then((pages) => ({ default: pages.LoginWidget })));
+// runs them (in the browser their chunk is fetched after the first frame, see
+// prefetch_admin_pages); the placeholder shows while they load.
+const LoginWidget = lazy(() => loadAdminPages().then((pages) => ({ default: pages.LoginWidget })));
 const CreateAccountWidget = lazy(() =>
-  adminPages().then((pages) => ({ default: pages.CreateAccountWidget })),
+  loadAdminPages().then((pages) => ({ default: pages.CreateAccountWidget })),
 );
 const ForgotPasswordWidget = lazy(() =>
-  adminPages().then((pages) => ({ default: pages.ForgotPasswordWidget })),
+  loadAdminPages().then((pages) => ({ default: pages.ForgotPasswordWidget })),
 );
-const AdminWidget = lazy(() => adminPages().then((pages) => ({ default: pages.AdminWidget })));
+const AdminWidget = lazy(() => loadAdminPages().then((pages) => ({ default: pages.AdminWidget })));
 
 export type TessaroRoute = {
   readonly name: RouteName;

@@ -75,8 +75,10 @@ export async function measureLiveUpdates({ browser, baseURL, admin, addresses, r
 
     const fromClick = [];
     const fromAcknowledgement = [];
+    // Each save must change the address: an unchanged one would reach no client.
+    let target = await field.inputValue();
     for (let run = 0; run < runs; run += 1) {
-      const target = addresses[run % addresses.length];
+      target = addresses.find((address) => address !== target);
       // A saved message still on screen would hold the next one back in its queue.
       await adminPage.getByText(SAVED_TEXT).waitFor({ state: 'detached', timeout: 15_000 });
       const shownBefore = await adminPage.evaluate(() => window.__peloraTextShown.length);

@@ -3,6 +3,8 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { EXPO_OFFLINE_ENV } from '../../dev/offline_env.mjs';
+
 /**
  * Runs one `expo` command. Metro's transform cache does not notice a changed setting, and it
  * lives in the system's temporary folder; each run gets a folder of its own, so that no other
@@ -12,7 +14,7 @@ async function runExpo(args, { env = {}, quiet = false, tmpName }) {
   const buildTmp = await mkdtemp(join(tmpdir(), `pelora-${tmpName}-`));
   try {
     const child = spawn('npx', ['expo', ...args], {
-      env: { ...process.env, ...env, CI: '1', TMPDIR: buildTmp },
+      env: { ...process.env, ...env, ...EXPO_OFFLINE_ENV, CI: '1', TMPDIR: buildTmp },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     });
     let output = '';

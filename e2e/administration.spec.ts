@@ -3,6 +3,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   expectHomeShowing,
   expectSignInPage,
+  recordImageLoads,
   register,
   signInAsAdmin,
   snap,
@@ -28,6 +29,9 @@ async function pickFromGallery(page: Page, file: PickedFile): Promise<void> {
 function saveButtons(page: Page) {
   return page.getByRole('button', { name: 'Simpan' });
 }
+
+// As long as an expect waits.
+const WAIT_MS = 15_000;
 
 const storageOrigin = `http://${stack.host}:${stack.ports.storage}`;
 
@@ -123,15 +127,25 @@ test.describe('the administrator', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
     await snap(page, 'admin-cover-saved');
 
+    // The loading page moves on one second after it is first drawn, whether or not its cover
+    // has come by then, so what the fresh start shows is noted in the page as it happens.
     const freshContext = await browser.newContext();
     const fresh = await freshContext.newPage();
+    const imageLoads = await recordImageLoads(fresh);
+    const coverServed = fresh.waitForResponse((response) => response.url() === stored, {
+      timeout: WAIT_MS,
+    });
     await fresh.goto('/');
-    const cover = fresh.locator(`img[src="${stored}"]`);
-    await expect(cover).toBeVisible();
-    await expect
-      .poll(() => cover.evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBe(24);
+    const response = await coverServed;
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/png');
+    // At once, while the page still shows it.
+    await imageLoads.loaded(stored, WAIT_MS);
     await snap(fresh, 'admin-cover-on-loading-page');
+    await expect(webView(fresh)).toBeVisible();
+    expect((await imageLoads.all()).filter((image) => image.src === stored)).toEqual([
+      { src: stored, decoded: { width: 24, height: 16 }, page: 'loading-page', shown: true },
+    ]);
     await freshContext.close();
   });
 

@@ -21,6 +21,68 @@ export function imageWithSource(page: Page, source: string): Locator {
   return page.locator(`img[src="${source}"]`);
 }
 
+/** An image as it stood when it finished loading. */
+export type LoadedImage = {
+  src: string;
+  decoded: { width: number; height: number };
+  /** The test id of the page that held it, `null` outside every page. */
+  page: string | null;
+  /** Laid out with a box of its own, and neither it nor a box around it hidden or transparent. */
+  shown: boolean;
+};
+
+export type ImageLoads = {
+  /** The loads noted so far, in their order. */
+  all(): Promise<LoadedImage[]>;
+  /** Resolves as soon as an image from `src` has loaded; fails after `timeoutMs`. */
+  loaded(src: string, timeoutMs: number): Promise<void>;
+};
+
+type NotingWindow = { imageLoads: LoadedImage[] };
+
+/**
+ * Notes every image that finishes loading in `page` from its next start on. The note is taken in
+ * the page at the load event itself, so an image on screen only briefly (the loading page's cover,
+ * which goes with the page after its second) is seen however slowly the test itself runs. Call it
+ * before the `goto`.
+ */
+export async function recordImageLoads(page: Page): Promise<ImageLoads> {
+  await page.addInitScript(() => {
+    const loads: LoadedImage[] = [];
+    (window as unknown as NotingWindow).imageLoads = loads;
+    // A load event does not bubble, and its path ends at the document: caught there, on the way in.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const image = event.target;
+        if (!(image instanceof HTMLImageElement)) return;
+        const box = image.getBoundingClientRect();
+        loads.push({
+          src: image.currentSrc,
+          decoded: { width: image.naturalWidth, height: image.naturalHeight },
+          page: image.closest('[data-testid$="-page"]')?.getAttribute('data-testid') ?? null,
+          shown:
+            box.width > 0 &&
+            box.height > 0 &&
+            image.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        });
+      },
+      true,
+    );
+  });
+  return {
+    all: () => page.evaluate(() => (window as unknown as NotingWindow).imageLoads),
+    loaded: async (src, timeoutMs) => {
+      await page.waitForFunction(
+        (wanted) =>
+          (window as unknown as NotingWindow).imageLoads.some((image) => image.src === wanted),
+        src,
+        { timeout: timeoutMs },
+      );
+    },
+  };
+}
+
 // Pages stay mounted beneath the ones pushed over them, so fields are looked up per page.
 export function signInPage(page: Page): Locator {
   return page.getByTestId('login-page');

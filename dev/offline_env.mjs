@@ -15,10 +15,12 @@ export function firebaseToolsOfflineEnv(configDir) {
 
 /**
  * `npx expo …`: Expo CLI makes no network requests (version and dependency checks) and sends
- * no telemetry; npm, which runs it, does not look for a newer npm.
+ * no telemetry; its dev server does not fetch the standalone debugger app (headless), which
+ * leaves the browser's debugger; npm, which runs it, does not look for a newer npm.
  */
 export const EXPO_OFFLINE_ENV = Object.freeze({
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
   npm_config_update_notifier: 'false',
 });

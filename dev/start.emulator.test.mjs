@@ -8,6 +8,7 @@ import { DEV_DIR } from './paths.mjs';
 
 const START_TIMEOUT = 180_000;
 const STOP_WITHIN_MS = 20_000;
+const DEBUGGER_FETCH_WAIT_MS = 5_000;
 
 async function answers(url) {
   try {
@@ -41,6 +42,12 @@ async function descendantsOf(pid) {
     found.push(...next);
   }
   return found;
+}
+
+/** The command line of every process on the machine. */
+async function commandLines() {
+  const { stdout } = await promisify(execFile)('ps', ['-A', '-o', 'args=']);
+  return stdout.split('\n');
 }
 
 async function waitFor(test, timeoutMs, what) {
@@ -100,6 +107,27 @@ afterEach(async () => {
 });
 
 describe('npm start', () => {
+  it(
+    'fetches no debugger app from the network',
+    async () => {
+      // Expo's dev server would start this project's download tool for the standalone debugger app.
+      const downloadTool = path.join(DEV_DIR, '..', 'node_modules', 'fb-dotslash');
+      const seen = new Set();
+      const sampler = setInterval(async () => {
+        for (const command of await commandLines())
+          if (command.startsWith(downloadTool)) seen.add(command);
+      }, 200);
+      try {
+        await startLauncher();
+        await new Promise((resolve) => setTimeout(resolve, DEBUGGER_FETCH_WAIT_MS));
+      } finally {
+        clearInterval(sampler);
+      }
+      expect([...seen]).toEqual([]);
+    },
+    START_TIMEOUT * 2,
+  );
+
   it.each(['SIGTERM', 'SIGINT'])(
     'stops Expo and every service when only the launcher gets %s',
     async (signal) => {

@@ -10,6 +10,7 @@ import { connectFirestoreEmulator, doc, getDoc, getFirestore, terminate } from '
 
 import { DEV_DIR } from './paths.mjs';
 import { startStack } from './stack.mjs';
+import { answers } from './test_support/answers.mjs';
 
 const START_TIMEOUT = 120_000;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -26,15 +27,6 @@ async function ownerRead(docPath) {
     { headers: { Authorization: 'Bearer owner' } },
   );
   return (await response.json()).fields;
-}
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(2000) });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 beforeAll(async () => {

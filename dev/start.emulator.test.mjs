@@ -5,28 +5,12 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from '@jest/globals';
 
 import { DEV_DIR } from './paths.mjs';
+import { alive } from './stack/alive.mjs';
+import { answers } from './test_support/answers.mjs';
 
 const START_TIMEOUT = 180_000;
 const STOP_WITHIN_MS = 20_000;
 const DEBUGGER_FETCH_WAIT_MS = 5_000;
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(2000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Every process below `pid`, children first. */
 async function descendantsOf(pid) {

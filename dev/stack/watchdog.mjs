@@ -1,16 +1,9 @@
 // Started detached by the stack: when the stack's process dies without stopping its services
 // (its IPC channel closes), this ends them so no emulator is left running.
+import { alive } from './alive.mjs';
+
 const watched = new Set();
 let stopping = false;
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function signalAll(signal) {
   for (const pid of watched) {

@@ -1,6 +1,6 @@
 // The only test file that writes the real "cover" and "webview" collections; its cases run in turn.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { collection, getFirestore } from 'firebase/firestore';
+import { collection } from 'firebase/firestore';
 
 import {
   STORED_COVER,
@@ -17,6 +17,7 @@ import {
   releaseFirebase,
 } from '../test_support/emulator_fixtures';
 import { initFirebase } from './firebase/firebase_config';
+import { appFirestore } from './firebase/firestore_instance';
 import { UsersRecord } from './schema/users_record';
 
 const seeded = new Map<string, FirebaseFirestore.DocumentData>();
@@ -126,7 +127,7 @@ describe('queryCollection', () => {
   it('logs a refused query once and shows the listener neither an error nor a list', async () => {
     // Signed out, the rules refuse listing "users".
     const users = record(
-      queryCollection(collection(getFirestore(), 'users'), UsersRecord.fromSnapshot),
+      queryCollection(collection(appFirestore(), 'users'), UsersRecord.fromSnapshot),
     );
     await eventually(() => logged('Error querying ').length > 0);
     await sleep(200);

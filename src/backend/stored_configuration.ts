@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { doc, getFirestore, type DocumentReference } from 'firebase/firestore';
+import { doc, type DocumentReference } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
+import { appFirestore } from './firebase/firestore_instance';
 import { isFieldMap, type FieldMap } from './schema/util/firestore_util';
 
 /** One delivery of a live query, and whether the device's cache alone made it. */
@@ -52,7 +53,7 @@ function decode<T>(collection: StoredCollection<T>, raw: string): T[] {
   const parsed: unknown = JSON.parse(raw, reviveDates);
   if (!Array.isArray(parsed) || !parsed.every(isStoredDocument))
     throw new TypeError('not a list of stored documents');
-  return parsed.map(({ path, data }) => collection.fromData(data, doc(getFirestore(), path)));
+  return parsed.map(({ path, data }) => collection.fromData(data, doc(appFirestore(), path)));
 }
 
 /** The records last received for the collection, or undefined when none are stored or readable. */

@@ -5,7 +5,7 @@ import { firebaseTarget } from './firebase_settings';
 let storage: FirebaseStorage | undefined;
 
 /**
- * The default bucket, made on first use (an upload) so that a visitor's start never loads the
+ * The default bucket, made on first use (the first upload) so that a visitor's start never loads the
  * Storage SDK; without a configured project it is pointed at the local stand-in then.
  */
 export function appStorage(): FirebaseStorage {

@@ -1,11 +1,11 @@
 import {
   collection,
-  getFirestore,
   type CollectionReference,
   type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
 
+import { appFirestore } from '../firebase/firestore_instance';
 import {
   describeKind,
   isFieldMap,
@@ -186,7 +186,7 @@ export function defineRecord<const S extends RecordSchema>(
     }
 
     static get collection(): CollectionReference {
-      return collection(getFirestore(), collectionName);
+      return collection(appFirestore(), collectionName);
     }
 
     static readonly getDocumentFromData = (data: FieldMap, reference: DocumentReference) =>

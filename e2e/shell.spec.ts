@@ -54,13 +54,13 @@ async function holdReportedConnection(page: Page): Promise<(online: boolean) => 
 async function startOffline(page: Page): Promise<() => Promise<void>> {
   const context = page.context();
   const unblock = await blockFirestore(context);
-  // Loaded includes the sign-in and admin pages' chunk, which the app fetches after its first frame.
-  const adminPagesFetched = page.waitForResponse((response) =>
-    /\/admin_pages-[^/]*\.js$/.test(new URL(response.url()).pathname),
+  // Loaded includes the pages' chunk, which the app fetches after its first frame.
+  const pagesFetched = page.waitForResponse((response) =>
+    /\/my_app_pages-[^/]*\.js$/.test(new URL(response.url()).pathname),
   );
   await page.goto('/');
   await expect(page.getByTestId('route-placeholder')).toBeVisible();
-  await adminPagesFetched;
+  await pagesFetched;
   await context.setOffline(true);
   return async () => {
     await context.setOffline(false);

@@ -1,2 +1,9 @@
-/** Loads the pages behind the hidden corner (on the web, their chunk). */
-export const loadAdminPages = () => import('../../admin/admin_pages');
+import * as adminPages from '../../admin/admin_pages';
+
+/**
+ * In the browser, the pages behind the hidden corner are part of the router's chunk, which loads
+ * after the first frame: a chunk of their own would share the backend with the router's, and
+ * the bundler puts what two chunks share into the start's script. They are then at hand even
+ * when the connection has gone since.
+ */
+export const loadAdminPages = () => Promise.resolve(adminPages);

@@ -14,12 +14,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
 import { LoadingWidget } from '../../pages/loading/loading_widget';
 import { useListenable } from '../listenable';
-import { CircularProgress } from '../progress';
 import { useBrightness } from '../tessaro_theme';
 import { loadAdminPages } from './admin_pages_loader';
 import { AppStateNotifier } from './app_state_notifier';
 import { EXTRA_PARAM, type RouteParams, type TessaroParamList } from './navigator';
 import { navigationTheme } from './navigation_theme';
+import { Placeholder } from './placeholder';
 import { ERROR_ROUTE_NAME, ROUTES, type RouteName } from './route_names';
 import {
   TessaroParameters,
@@ -29,9 +29,9 @@ import {
 } from './tessaro_parameters';
 import { transitionOptions } from './transitions';
 
-// The sign-in, account and admin pages load when first opened, so that a visitor's start never
-// runs them (in the browser their chunk is fetched after the first frame, see
-// prefetch_admin_pages); the placeholder shows while they load.
+// The sign-in, account and admin pages load when first opened on Android, so that a visitor's
+// start never runs them, and with the router's chunk in the browser (see admin_pages_loader);
+// the placeholder shows while they load.
 const LoginWidget = lazy(() => loadAdminPages().then((pages) => ({ default: pages.LoginWidget })));
 const CreateAccountWidget = lazy(() =>
   loadAdminPages().then((pages) => ({ default: pages.CreateAccountWidget })),
@@ -108,10 +108,6 @@ function FuturesPage({ route: entry, params }: { route: TessaroRoute; params: Te
     };
   }, [params]);
   return entry.builder(params);
-}
-
-export function Placeholder(): ReactElement {
-  return <CircularProgress testID="route-placeholder" />;
 }
 
 function RoutePage({

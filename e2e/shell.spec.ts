@@ -154,6 +154,23 @@ test.describe('the website shell in a browser', () => {
     await expectSignInPage(page);
   });
 
+  test('a start whose pages cannot be loaded says so, and starts again once they can', async ({
+    page,
+  }) => {
+    const address = await seededText('webview', 'url');
+    const pagesChunk = /\/my_app_pages-[^/]*\.js$/;
+    await page.route(pagesChunk, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(
+      page.getByText('The app could not be loaded. Check the connection, then start again.'),
+    ).toBeVisible();
+    await snap(page, 'shell-pages-not-loaded');
+
+    await page.unroute(pagesChunk);
+    await page.getByRole('button', { name: 'Back to the start' }).click();
+    await expectHomeShowing(page, address);
+  });
+
   test('renders nothing of itself inside a frame of its own origin', async ({ page }) => {
     await page.goto('/');
     await expect(

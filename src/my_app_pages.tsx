@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Subscription } from 'rxjs';
 
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util';
-import { queryCoverRecord, queryWebviewRecord } from './backend/backend';
+import { warmConfigurationQueries } from './backend/backend';
 import type { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 import { createRouter, TessaroRouterView } from './tessaro/nav/nav';
 
@@ -26,8 +26,7 @@ export function MyAppPages({
     const started = new Subscription();
     started.add(jwtTokenStream().subscribe());
     started.add(authenticatedUserStream().subscribe());
-    started.add(queryCoverRecord().subscribe());
-    started.add(queryWebviewRecord().subscribe());
+    started.add(warmConfigurationQueries().subscribe());
     return () => started.unsubscribe();
   }, []);
 

@@ -8,6 +8,7 @@ import {
   queryCollection,
   queryCoverRecord,
   queryWebviewRecord,
+  warmConfigurationQueries,
 } from './backend';
 import {
   adminFirestore,
@@ -184,6 +185,23 @@ describe('the configuration kept on the device', () => {
       webview.stop();
     },
   );
+
+  it('stores nothing for the warm-up of the two queries, which the pages then store', async () => {
+    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    const warm = record(warmConfigurationQueries());
+    await warm.until(({ records }) =>
+      records.some((item) => item.reference.path === 'webview/main'),
+    );
+    await sleep(100);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+
+    const webview = record(queryWebviewRecord());
+    await webview.until((list) => list[0]?.url === 'https://a.example');
+    await sleep(100);
+    expect((await storedJson(STORED_WEBVIEW.key))[0].data.url).toBe('https://a.example');
+    webview.stop();
+    warm.stop();
+  });
 
   it("without startWithStored, shows only Firestore's answers", async () => {
     await AsyncStorage.setItem(

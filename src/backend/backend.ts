@@ -10,7 +10,7 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { NEVER, catchError, map, type Observable } from 'rxjs';
+import { NEVER, catchError, map, merge, type Observable } from 'rxjs';
 
 import { CoverRecord } from './schema/cover_record';
 import { UsersRecord, createUsersRecordData } from './schema/users_record';
@@ -106,6 +106,19 @@ export function queryWebviewRecord({
     STORED_WEBVIEW,
     queryAnswers(WebviewRecord.collection, WebviewRecord.fromSnapshot),
     { startWithStored },
+  );
+}
+
+/**
+ * The cover and webview queries, open for as long as they are followed and storing nothing: the
+ * SDK's cache then answers the pages at once, and the pages store what they receive.
+ */
+export function warmConfigurationQueries(): Observable<
+  QueryAnswer<CoverRecord> | QueryAnswer<WebviewRecord>
+> {
+  return merge(
+    queryAnswers(CoverRecord.collection, CoverRecord.fromSnapshot),
+    queryAnswers(WebviewRecord.collection, WebviewRecord.fromSnapshot),
   );
 }
 

@@ -41,7 +41,14 @@ export function stubImagePicker(): object {
   };
 }
 
-/** The backend with only its two live queries, as mocks that each test answers. */
+/**
+ * The backend with only its two live queries, as mocks that each test answers, and the app
+ * root's warm-up of them, which answers nothing.
+ */
 export function answerableQueries(): object {
-  return { queryCoverRecord: jest.fn(), queryWebviewRecord: jest.fn() };
+  return {
+    queryCoverRecord: jest.fn(),
+    queryWebviewRecord: jest.fn(),
+    warmConfigurationQueries: () => NEVER,
+  };
 }

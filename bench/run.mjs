@@ -16,12 +16,14 @@ import { fanOutReport, measureFanOut } from './fan_out.mjs';
 import { measureLiveUpdates } from './live_update.mjs';
 import { hermesBundleSize, releaseHermesSize, servedScriptsSize, webJsSize } from './sizes.mjs';
 import { measureStarts } from './starts.mjs';
+import { warmUpEmulator } from './warm_up.mjs';
 import { formatBytes, formatMs, median } from './stats.mjs';
 
 // The splash second and the loading page's second: waits the app makes on purpose.
 const DESIGNED_WAITS_MS = 2000;
 const CPU_SLOWDOWN = 4;
 const MANY_CLIENTS = 20;
+const WARM_UP_WRITES = 300;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -89,6 +91,10 @@ function report(figures) {
       "Android Hermes bundle, with a release build's flags (-O -output-source-map)",
       formatBytes(sizes.hermesReleaseBytes),
     ],
+    [
+      `emulator warm-up before the saves, ${figures.warmUp.writes} writes: first ${figures.warmUp.block} → last ${figures.warmUp.block}`,
+      `${formatMs(figures.warmUp.firstBlockMs)} → ${formatMs(figures.warmUp.lastBlockMs)}`,
+    ],
     ...figures.liveUpdates.flatMap(liveUpdateRows),
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
@@ -128,6 +134,9 @@ async function main() {
       runs: slowRuns,
       cpuSlowdown: CPU_SLOWDOWN,
     });
+
+    console.log(`Warming the Firestore emulator with ${WARM_UP_WRITES} writes…`);
+    const warmUp = await warmUpEmulator({ stack, admin: stack.demoAdmin, writes: WARM_UP_WRITES });
 
     const demoSite = stack.env.PELORA_DEMO_SITE_URL;
     const liveUpdates = [];
@@ -169,6 +178,7 @@ async function main() {
         hermesExportBytes: await hermesBundleSize(androidDir),
         hermesReleaseBytes: await releaseHermesSize(releaseBundle),
       },
+      warmUp,
       liveUpdates,
       fanOut,
       coldStarts,

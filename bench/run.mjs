@@ -14,10 +14,11 @@ import { expoExport, expoExportEmbedAndroid } from '../e2e/support/expo_export.m
 import { serveStatic } from '../e2e/support/static_server.mjs';
 import { fanOutReport, measureFanOut } from './fan_out.mjs';
 import { measureLiveUpdates } from './live_update.mjs';
+import { cpuTimes, loadAverage, stolenShare } from './machine_load.mjs';
 import { hermesBundleSize, releaseHermesSize, servedScriptsSize, webJsSize } from './sizes.mjs';
 import { measureStarts } from './starts.mjs';
 import { warmUpEmulator } from './warm_up.mjs';
-import { formatBytes, formatMs, median } from './stats.mjs';
+import { formatBytes, formatMs, formatShare, median } from './stats.mjs';
 
 // The splash second and the loading page's second: waits the app makes on purpose.
 const DESIGNED_WAITS_MS = 2000;
@@ -97,6 +98,14 @@ function report(figures) {
     ],
     ...figures.liveUpdates.flatMap(liveUpdateRows),
   ];
+  const { machine } = figures;
+  rows.push(
+    ['machine: load average (1 min) before the bench', machine.loadAverage?.toFixed(2) ?? 'n/a'],
+    [
+      "machine: CPU time taken by the VM's host (steal), during the starts / the saves",
+      `${formatShare(machine.stolenDuringStarts)} / ${formatShare(machine.stolenDuringSaves)}`,
+    ],
+  );
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians over ${runs} runs (headless Chromium, web export, local stack):`);
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
@@ -106,6 +115,7 @@ function report(figures) {
 }
 
 async function main() {
+  const machineLoad = loadAverage();
   const executablePath = chromiumPath();
   const buildDir = await mkdtemp(join(tmpdir(), 'pelora-bench-'));
   const stack = await startStack({ ports: 'free', seed: true, quiet: true, handleSignals: false });
@@ -127,6 +137,7 @@ async function main() {
 
     // The browser's very first start pays for its own warm-up; it is shown apart.
     console.log(`Measuring 1 + ${runs} cold starts, and ${slowRuns} with a slowed CPU…`);
+    const beforeStarts = await cpuTimes();
     const [firstStart, ...coldStarts] = await measureStarts(browser, server.url, {
       runs: runs + 1,
     });
@@ -134,11 +145,13 @@ async function main() {
       runs: slowRuns,
       cpuSlowdown: CPU_SLOWDOWN,
     });
+    const afterStarts = await cpuTimes();
 
     console.log(`Warming the Firestore emulator with ${WARM_UP_WRITES} writes…`);
     const warmUp = await warmUpEmulator({ stack, admin: stack.demoAdmin, writes: WARM_UP_WRITES });
 
     const demoSite = stack.env.PELORA_DEMO_SITE_URL;
+    const beforeSaves = await cpuTimes();
     const liveUpdates = [];
     for (const clients of [1, MANY_CLIENTS]) {
       console.log(`Measuring ${runs} live updates with ${clients} other clients…`);
@@ -156,6 +169,8 @@ async function main() {
       }));
       liveUpdates.push(update);
     }
+
+    const afterSaves = await cpuTimes();
 
     console.log(`Measuring the fan-out to ${fanOutClients} clients…`);
     const fanOut = await measureFanOut({
@@ -177,6 +192,11 @@ async function main() {
         allChunks: await webJsSize(distDir),
         hermesExportBytes: await hermesBundleSize(androidDir),
         hermesReleaseBytes: await releaseHermesSize(releaseBundle),
+      },
+      machine: {
+        loadAverage: machineLoad,
+        stolenDuringStarts: stolenShare(beforeStarts, afterStarts),
+        stolenDuringSaves: stolenShare(beforeSaves, afterSaves),
       },
       warmUp,
       liveUpdates,

@@ -9,6 +9,10 @@ export function formatMs(value) {
   return value === undefined ? 'n/a' : `${value.toFixed(1)} ms`;
 }
 
+export function formatShare(share) {
+  return share === undefined ? 'n/a' : `${(share * 100).toFixed(1)} %`;
+}
+
 export function formatBytes(bytes) {
   if (bytes === undefined) return 'n/a';
   const kib = bytes / 1024;

@@ -1,35 +1,16 @@
 // Fan-out: many clients follow the "webview" document while an administrator changes it.
 // Each client is a Firebase app of its own in this process, so sending and receiving times
 // come from one clock.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  getDocs,
-  getFirestore,
-  limit,
-  onSnapshot,
-  query,
-  terminate,
-  updateDoc,
-} from 'firebase/firestore';
+import { doc, onSnapshot, updateDoc } from 'firebase/firestore';
 
+import { adminClient, firebaseApp } from './admin_client.mjs';
 import { formatMs, percentile } from './stats.mjs';
 
 const SETTLE_MS = 10_000;
 
-function firebaseApp(stack, name) {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: stack.projectId }, name);
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, stack.host, stack.ports.firestore);
-  return { app, db };
-}
-
 /** One follower: every "url" it hears of, with the time it heard it. */
 function follow(stack, index, documentPath) {
-  const { app, db } = firebaseApp(stack, `fan-out-follower-${index}`);
+  const { db, close } = firebaseApp(stack, `fan-out-follower-${index}`);
   const received = [];
   let resolveFirst;
   const first = new Promise((resolve) => (resolveFirst = resolve));
@@ -46,8 +27,7 @@ function follow(stack, index, documentPath) {
     first,
     close: async () => {
       unsubscribe();
-      await terminate(db);
-      await deleteApp(app);
+      await close();
     },
   };
 }
@@ -86,14 +66,9 @@ function tally(followers, changes) {
  * The document is left with the address it had.
  */
 export async function measureFanOut({ stack, admin, siteUrl, clients, changes }) {
-  const editor = firebaseApp(stack, 'fan-out-admin');
-  const auth = getAuth(editor.app);
-  connectAuthEmulator(auth, `http://${stack.host}:${stack.ports.auth}`, { disableWarnings: true });
+  const { webview, close } = await adminClient(stack, admin, 'fan-out-admin');
   const followers = [];
   try {
-    await signInWithEmailAndPassword(auth, admin.email, admin.password);
-    const [webview] = (await getDocs(query(collection(editor.db, 'webview'), limit(1)))).docs;
-    if (webview === undefined) throw new Error('the stack has no "webview" document');
     const original = webview.get('url');
 
     for (let index = 0; index < clients; index += 1) {
@@ -135,8 +110,7 @@ export async function measureFanOut({ stack, admin, siteUrl, clients, changes })
     };
   } finally {
     await Promise.all(followers.map((follower) => follower.close()));
-    await terminate(editor.db);
-    await deleteApp(editor.app);
+    await close();
   }
 }
 

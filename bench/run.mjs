@@ -68,7 +68,7 @@ function liveUpdateRows(update) {
 }
 
 function report(figures) {
-  const { starts, firstStart, slowStarts, sizes } = figures;
+  const { starts, firstStart, slowStarts, sizes, warmUp, machine } = figures;
   const rows = [
     ['navigation start → app root first frame', formatMs(starts.appRootMs)],
     ['navigation start → loading page', formatMs(starts.loadingPageMs)],
@@ -93,19 +93,16 @@ function report(figures) {
       formatBytes(sizes.hermesReleaseBytes),
     ],
     [
-      `emulator warm-up before the saves, ${figures.warmUp.writes} writes: first ${figures.warmUp.block} → last ${figures.warmUp.block}`,
-      `${formatMs(figures.warmUp.firstBlockMs)} → ${formatMs(figures.warmUp.lastBlockMs)}`,
+      `emulator warm-up before the saves, ${warmUp.writes} writes: first ${warmUp.block} → last ${warmUp.block}`,
+      `${formatMs(warmUp.firstBlockMs)} → ${formatMs(warmUp.lastBlockMs)}`,
     ],
     ...figures.liveUpdates.flatMap(liveUpdateRows),
-  ];
-  const { machine } = figures;
-  rows.push(
     ['machine: load average (1 min) before the bench', machine.loadAverage?.toFixed(2) ?? 'n/a'],
     [
       "machine: CPU time taken by the VM's host (steal), during the starts / the saves",
       `${formatShare(machine.stolenDuringStarts)} / ${formatShare(machine.stolenDuringSaves)}`,
     ],
-  );
+  ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians over ${runs} runs (headless Chromium, web export, local stack):`);
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);

@@ -1,19 +1,9 @@
 // The Firestore emulator runs on the JVM: its first few hundred rule-checked writes are
 // interpreted and compiled as they go, and take two to three times as long as later ones.
 // A deployed project's servers are always warm, so the saves are measured after this.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocs,
-  getFirestore,
-  limit,
-  query,
-  terminate,
-  updateDoc,
-} from 'firebase/firestore';
+import { updateDoc } from 'firebase/firestore';
 
+import { adminClient } from './admin_client.mjs';
 import { median } from './stats.mjs';
 
 const BLOCK = 20;
@@ -23,15 +13,8 @@ const BLOCK = 20;
  * so that it ends as it began. Answers the median write of the first and of the last `BLOCK` writes.
  */
 export async function warmUpEmulator({ stack, admin, writes }) {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: stack.projectId }, 'warm-up');
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, stack.host, stack.ports.firestore);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${stack.host}:${stack.ports.auth}`, { disableWarnings: true });
+  const { webview, close } = await adminClient(stack, admin, 'warm-up');
   try {
-    await signInWithEmailAndPassword(auth, admin.email, admin.password);
-    const [webview] = (await getDocs(query(collection(db, 'webview'), limit(1)))).docs;
-    if (webview === undefined) throw new Error('the stack has no "webview" document');
     const url = webview.get('url');
     const took = [];
     for (let write = 0; write < writes; write += 1) {
@@ -46,7 +29,6 @@ export async function warmUpEmulator({ stack, admin, writes }) {
       lastBlockMs: median(took.slice(-BLOCK)),
     };
   } finally {
-    await terminate(db);
-    await deleteApp(app);
+    await close();
   }
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initFirebase } from './backend/firebase/firebase_config';
 import { MyApp } from './my_app';
-import { isFramedByOwnOrigin } from './tessaro/framed_by_own_origin';
+import { isFramedByOwnOrigin } from './tessaro/site/framed_by_own_origin';
 import { TessaroTheme } from './tessaro/tessaro_theme';
 
 type Startup = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; reason: string };

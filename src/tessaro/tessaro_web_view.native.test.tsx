@@ -12,8 +12,8 @@ import {
 } from '../test_support/recording_web_view';
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
-import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site_downloads';
-import { DOWNLOAD_LIMIT_BYTES, PAGE_SCRIPT, cameraAnswerScript } from './site_page_script';
+import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
+import { DOWNLOAD_LIMIT_BYTES, PAGE_SCRIPT, cameraAnswerScript } from './site/page_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
 

@@ -3,24 +3,24 @@ import { Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { usePageContext } from './scaffold';
-import { useSiteBack } from './site_back';
-import { askForCamera } from './site_camera';
-import { afterCrash } from './site_crash_limit';
+import { useSiteBack } from './site/back';
+import { askForCamera } from './site/camera';
+import { afterCrash } from './site/crash_limit';
 import {
   DOWNLOADING_MESSAGE,
   NO_STORAGE_PERMISSION_MESSAGE,
   downloadFailedMessage,
   saveAndShare,
   tooLargeMessage,
-} from './site_downloads';
-import { linkDestination } from './site_links';
-import { SiteLoadProgress } from './site_load_progress';
-import { openOutside } from './site_open_outside';
-import { PAGE_SCRIPT, cameraAnswerScript, parsePageMessage } from './site_page_script';
+} from './site/downloads';
+import { linkDestination } from './site/links';
+import { SiteLoadProgress } from './site/load_progress';
+import { openOutside } from './site/open_outside';
+import { PAGE_SCRIPT, cameraAnswerScript, parsePageMessage } from './site/page_script';
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
-import { FIRST_FAILED_STATUS, useWebViewFailure } from './use_web_view_failure';
-import { checkAddress } from './web_view_address';
-import { WebViewErrorScreen } from './web_view_error_screen';
+import { FIRST_FAILED_STATUS, useWebViewFailure } from './site/use_web_view_failure';
+import { checkAddress } from './site/address';
+import { WebViewErrorScreen } from './site/error_screen';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 

@@ -11,7 +11,7 @@ import {
   webviewKey,
   type TessaroWebViewProps,
 } from './tessaro_web_view_shared';
-import { checkAddress as checkBrowserAddress } from './web_view_address.web';
+import { checkAddress as checkBrowserAddress } from './site/address.web';
 
 const site = 'https://example.com/shop';
 

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
-import { useWebViewFailure } from './use_web_view_failure';
-import { checkAddress } from './web_view_address.web';
-import { WebViewErrorScreen } from './web_view_error_screen';
-import { FrameWithLoader } from './web_frame_loader.web';
+import { useWebViewFailure } from './site/use_web_view_failure';
+import { checkAddress } from './site/address.web';
+import { WebViewErrorScreen } from './site/error_screen';
+import { FrameWithLoader } from './site/frame_loader.web';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 

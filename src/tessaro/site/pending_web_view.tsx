@@ -1,6 +1,6 @@
-import { CircularProgress } from './progress';
+import { CircularProgress } from '../progress';
 import { recheckConnection, useIsOffline } from './connection_state';
-import { WebViewErrorScreen } from './web_view_error_screen';
+import { WebViewErrorScreen } from './error_screen';
 
 type PendingWebViewProps = {
   readonly progressColor: string;

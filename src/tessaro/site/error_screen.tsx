@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import CommunityIcons, { type CommunityIconName } from './community_icons';
-import { useTessaroTheme } from './tessaro_theme';
-import { TessaroButtonWidget } from './tessaro_widgets';
-import { canRetry, failureMessage, type WebViewFailure } from './web_view_failure';
+import CommunityIcons, { type CommunityIconName } from '../community_icons';
+import { useTessaroTheme } from '../tessaro_theme';
+import { TessaroButtonWidget } from '../tessaro_widgets';
+import { canRetry, failureMessage, type WebViewFailure } from './failure';
 
 type WebViewErrorScreenProps = {
   readonly failure: WebViewFailure;

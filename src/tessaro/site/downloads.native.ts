@@ -4,7 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import mime from 'mime/lite';
 import * as Sharing from 'expo-sharing';
 
-import { DOWNLOAD_LIMIT_BYTES } from './site_page_script';
+import { DOWNLOAD_LIMIT_BYTES } from './page_script';
 
 /** What the platform's download manager says while it fetches a file the site marks as one. */
 export const DOWNLOADING_MESSAGE = 'Downloading the file. It will be in your Downloads.';

@@ -8,7 +8,7 @@ import {
   cameraAnswerScript,
   parsePageMessage,
   type PageMessage,
-} from './site_page_script';
+} from './page_script';
 
 let page: DOMWindow;
 let posted: PageMessage[];

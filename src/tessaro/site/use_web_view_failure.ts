@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { recheckConnection, useIsOffline } from './connection_state';
-import type { AddressVerdict } from './web_view_address_shared';
-import type { WebViewFailure } from './web_view_failure';
+import type { AddressVerdict } from './address_shared';
+import type { WebViewFailure } from './failure';
 
 /** What the view reports of its own loads; the connection and the address are judged here. */
 export type LoadFailure = Extract<WebViewFailure, { kind: 'load-failed' | 'http' | 'crashed' }>;

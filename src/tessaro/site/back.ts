@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { usePageOnTop } from './page_on_top';
+import { usePageOnTop } from '../page_on_top';
 
 /**
  * While the site can go back and its page is on top, the system back goes back in the site.

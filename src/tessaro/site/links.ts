@@ -1,6 +1,6 @@
 // Where an address that the site asks for goes: into the web view, or out to another app.
-import { shouldOpenExternally } from './tessaro_web_view_shared';
-import { isWebAddress } from './web_address';
+import { shouldOpenExternally } from '../tessaro_web_view_shared';
+import { isWebAddress } from '../web_address';
 
 /** Schemes the web view shows itself; every other scheme belongs to another app. */
 const IN_VIEW_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'javascript']);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTessaroTheme } from './tessaro_theme';
+import { useTessaroTheme } from '../tessaro_theme';
 
 /** A thin bar over the top of the site while it loads; `progress` runs from 0 to 1. */
 export function SiteLoadProgress({ progress }: { progress: number | undefined }) {

@@ -1,7 +1,7 @@
-import { isWebAddress } from './web_address';
-import type { AddressVerdict } from './web_view_address_shared';
+import { isWebAddress } from '../web_address';
+import type { AddressVerdict } from './address_shared';
 
-export type { AddressVerdict } from './web_view_address_shared';
+export type { AddressVerdict } from './address_shared';
 
 /** The app's own origin is refused too: framed inside itself, the app would nest without end. */
 export function checkAddress(address: string, appOrigin = window.location?.origin): AddressVerdict {

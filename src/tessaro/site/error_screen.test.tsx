@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderSettled } from '../test_support/render';
-import { WebViewErrorScreen } from './web_view_error_screen';
-import { failureMessage, type WebViewFailure } from './web_view_failure';
+import { renderSettled } from '../../test_support/render';
+import { WebViewErrorScreen } from './error_screen';
+import { failureMessage, type WebViewFailure } from './failure';
 
 describe('failureMessage', () => {
   it.each<[WebViewFailure, string]>([

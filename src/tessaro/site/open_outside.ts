@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { parseIntentAddress } from './site_links';
+import { parseIntentAddress } from './links';
 
 export type OutsideOutcome =
   | { readonly kind: 'opened' }

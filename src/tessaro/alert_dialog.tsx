@@ -9,12 +9,15 @@ export type AlertDialogContent = {
   readonly confirmText: string;
 };
 
+export type ConfirmDialogContent = AlertDialogContent & { readonly cancelText: string };
+
 function AlertDialog({
   title,
   content,
   confirmText,
+  cancelText,
   close,
-}: AlertDialogContent & { close: () => void }) {
+}: AlertDialogContent & { cancelText?: string; close: (confirmed?: boolean) => void }) {
   return (
     <Dialog visible onDismiss={close}>
       {/* The library's dialog carries no role of its own; assistive technology needs one. */}
@@ -24,7 +27,10 @@ function AlertDialog({
           <Text variant="bodyMedium">{content}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close}>{confirmText}</Button>
+          {cancelText === undefined ? null : (
+            <Button onPress={() => close(false)}>{cancelText}</Button>
+          )}
+          <Button onPress={() => close(true)}>{confirmText}</Button>
         </Dialog.Actions>
       </View>
     </Dialog>
@@ -37,4 +43,15 @@ export async function showAlertDialog(
   dialog: AlertDialogContent,
 ): Promise<void> {
   await context.overlay.show<void>((close) => <AlertDialog {...dialog} close={() => close()} />);
+}
+
+/** Shows a two-button question over the page; true only when its confirm button closed it. */
+export async function showConfirmDialog(
+  context: ViewContext,
+  dialog: ConfirmDialogContent,
+): Promise<boolean> {
+  const answer = await context.overlay.show<boolean>((close) => (
+    <AlertDialog {...dialog} close={close} />
+  ));
+  return answer === true;
 }

@@ -12,3 +12,10 @@ jest.mock('@react-native-community/netinfo', () => {
   const { netInfoStandIn } = require('../src/test_support/net_info');
   return { __esModule: true, default: netInfoStandIn, ...netInfoStandIn };
 });
+// The web view library's native view and native module only: its own JavaScript runs.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('../src/test_support/recording_web_view').nativeWebViewComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../src/test_support/recording_web_view').nativeWebViewModule(),
+);

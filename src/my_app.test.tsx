@@ -21,9 +21,6 @@ jest.mock('./auth/firebase_auth/auth_util', () => {
 jest.mock('./backend/backend', () =>
   jest.requireActual<Boundaries>('./test_support/boundaries').answerableQueries(),
 );
-jest.mock('react-native-webview', () =>
-  jest.requireActual<Boundaries>('./test_support/boundaries').blankWebView(),
-);
 
 const signedOut: BaseAuthUser = {
   loggedIn: false,

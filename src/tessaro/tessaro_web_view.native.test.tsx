@@ -4,9 +4,13 @@ import { shareAsync } from 'expo-sharing';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import {
+  commandsOf,
   currentView,
-  fireWebViewEvent,
+  fireNativeEvent,
+  injectedScripts,
   navigate,
+  postFromPage,
+  requestNavigation,
   resetWebViews,
   webViews,
 } from '../test_support/recording_web_view';
@@ -16,13 +20,6 @@ import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downl
 import { DOWNLOAD_LIMIT_BYTES, PAGE_SCRIPT, cameraAnswerScript } from './site/page_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
-
-type RecordingWebView = typeof import('../test_support/recording_web_view');
-jest.mock('react-native-webview', () =>
-  jest
-    .requireActual<RecordingWebView>('../test_support/recording_web_view')
-    .recordingWebViewModule(),
-);
 
 // The device's camera permission, file system and share sheet are replaced at their boundaries.
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn() }));
@@ -64,9 +61,7 @@ function renderView(props: TessaroWebViewProps = { content: site, width: 400, he
   return { rerender: (next: TessaroWebViewProps) => rendered.rerender(page(next)) };
 }
 
-const request = (url: string) => currentView().onShouldStartLoadWithRequest!({ url });
-const injected = () =>
-  webViews.calls.flatMap((call) => (call.kind === 'inject' ? [call.script] : []));
+const viewStyle = () => StyleSheet.flatten(currentView().style as object);
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 /** Lets the launcher's answer and what follows from it arrive. */
 const settle = () => act(async () => undefined);
@@ -82,9 +77,9 @@ beforeEach(() => {
 describe('TessaroWebView on a phone', () => {
   it('loads the address at exactly the given size with scripts on and media waiting', () => {
     renderView();
+    expect(viewStyle()).toMatchObject({ width: 400, height: 800 });
     expect(currentView()).toMatchObject({
       source: { uri: site },
-      style: { width: 400, height: 800 },
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserAction: true,
       allowsBackForwardNavigationGestures: true,
@@ -98,6 +93,7 @@ describe('TessaroWebView on a phone', () => {
       incognito: false,
       thirdPartyCookiesEnabled: true,
       injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+      messagingEnabled: true,
       downloadingMessage: DOWNLOADING_MESSAGE,
       lackPermissionToDownloadMessage: NO_STORAGE_PERMISSION_MESSAGE,
     });
@@ -113,19 +109,21 @@ describe('TessaroWebView on a phone', () => {
     expect(webViews.mounts).toEqual([site, site, `${site}/new`]);
   });
 
-  it('on Android hands chat links to the system and stays on its page', () => {
+  it('on Android hands chat links to the system and stays on its page', async () => {
     renderView();
     const chat = `${CHAT_LINK_PREFIX}=628123`;
-    expect(request(chat)).toBe(false);
+    expect(await requestNavigation(chat)).toBe(false);
     expect(Linking.openURL).toHaveBeenCalledWith(chat);
-    expect(request(`${site}/cart`)).toBe(true);
+    expect(await requestNavigation(`${site}/cart`)).toBe(true);
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 
   it('on Android loads new-window links in place, so chat links among them reach the rule', () => {
     renderView();
-    expect(currentView().setSupportMultipleWindows).toBe(false);
-    expect(currentView().onOpenWindow).toBeUndefined();
+    expect(currentView()).toMatchObject({
+      setSupportMultipleWindows: false,
+      hasOnOpenWindowEvent: false,
+    });
   });
 });
 
@@ -146,7 +144,7 @@ describe('links to other apps', () => {
     ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', 'zxing://scan/'],
   ])('%s goes to %p, and the view stays where it is', async (address, system) => {
     renderView();
-    expect(request(address)).toBe(system === undefined);
+    expect(await requestNavigation(address)).toBe(system === undefined);
     await settle();
     if (system === undefined) expect(Linking.openURL).not.toHaveBeenCalled();
     else expect(Linking.openURL).toHaveBeenCalledWith(system);
@@ -157,11 +155,13 @@ describe('links to other apps', () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     renderView();
     const fallback = 'https://play.example.com/app?id=x&ref=shop';
-    request(
+    await requestNavigation(
       `intent://open/#Intent;scheme=shopapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
     );
     await settle();
-    expect(injected()).toEqual([`window.location.assign(${JSON.stringify(fallback)}); true;`]);
+    expect(injectedScripts()).toEqual([
+      `window.location.assign(${JSON.stringify(fallback)}); true;`,
+    ]);
   });
 
   it.each([
@@ -171,9 +171,9 @@ describe('links to other apps', () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     renderView();
     const extra = fallback === undefined ? '' : `S.browser_fallback_url=${fallback};`;
-    expect(request(`intent://open/#Intent;scheme=shopapp;${extra}end`)).toBe(false);
+    expect(await requestNavigation(`intent://open/#Intent;scheme=shopapp;${extra}end`)).toBe(false);
     await settle();
-    expect(injected()).toEqual([]);
+    expect(injectedScripts()).toEqual([]);
     expect(webViews.mounts).toEqual([site]);
   });
 
@@ -193,28 +193,28 @@ describe('back through the site', () => {
   });
   afterEach(() => exitApp.mockRestore());
 
-  it('goes back one page in the site while it can, and otherwise leaves back to the app', () => {
+  it('goes back one page in the site while it can, and otherwise leaves back to the app', async () => {
     renderView();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
 
-    navigate(`${site}/cart`, true);
+    await navigate(`${site}/cart`, true);
     pressBack();
-    expect(webViews.calls).toEqual([{ kind: 'goBack' }]);
+    expect(commandsOf('goBack')).toEqual([[]]);
     expect(exitApp).toHaveBeenCalledTimes(1);
 
-    navigate(site, false);
+    await navigate(site, false);
     pressBack();
-    expect(webViews.calls).toEqual([{ kind: 'goBack' }]);
+    expect(commandsOf('goBack')).toEqual([[]]);
     expect(exitApp).toHaveBeenCalledTimes(2);
   });
 
-  it('stops listening when the view goes', () => {
+  it('stops listening when the view goes', async () => {
     const rendered = renderWithProviders(page({ content: site, width: 400, height: 800 }));
-    navigate(`${site}/cart`, true);
+    await navigate(`${site}/cart`, true);
     rendered.unmount();
     pressBack();
-    expect(webViews.calls).toEqual([]);
+    expect(webViews.commands).toEqual([]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
@@ -225,8 +225,8 @@ describe('load progress', () => {
   it('draws a thin bar over the top of the site while it loads, gone when the load ends', async () => {
     renderView();
     expect(bar()).toBeNull();
-    await fireWebViewEvent('onLoadStart');
-    await fireWebViewEvent('onLoadProgress', { progress: 0.4 });
+    await fireNativeEvent('onLoadingStart', { loading: true });
+    await fireNativeEvent('onLoadingProgress', { progress: 0.4 });
     expect(StyleSheet.flatten(bar()!.props.style)).toMatchObject({
       position: 'absolute',
       top: 0,
@@ -235,10 +235,10 @@ describe('load progress', () => {
       width: '40%',
     });
     // The site keeps its full size under the bar.
-    expect(currentView().style).toMatchObject({ width: 400, height: 800 });
-    await fireWebViewEvent('onLoadEnd');
+    expect(viewStyle()).toMatchObject({ width: 400, height: 800 });
+    await fireNativeEvent('onLoadingFinish');
     expect(bar()).toBeNull();
-    await fireWebViewEvent('onLoadProgress', { progress: 1 });
+    await fireNativeEvent('onLoadingProgress', { progress: 1 });
     expect(bar()).toBeNull();
   });
 });
@@ -249,22 +249,22 @@ describe('a renderer that dies', () => {
 
   const crash = async (event = 'onRenderProcessGone', afterMs = 0) => {
     act(() => jest.advanceTimersByTime(afterMs));
-    await fireWebViewEvent(event, { didCrash: true });
+    await fireNativeEvent(event, { didCrash: true });
   };
 
   it('builds the view anew at the address it showed, on Android and on iOS', async () => {
     renderView();
-    navigate(`${site}/cart`, true);
+    await navigate(`${site}/cart`, true);
     await crash('onRenderProcessGone');
     expect(webViews.mounts).toEqual([site, `${site}/cart`]);
-    navigate(`${site}/checkout`, true);
+    await navigate(`${site}/checkout`, true);
     await crash('onContentProcessDidTerminate', 61_000);
     expect(webViews.mounts).toEqual([site, `${site}/cart`, `${site}/checkout`]);
   });
 
   it('shows the error screen at the third crash within a minute, and Try again builds anew', async () => {
     renderView();
-    navigate(`${site}/cart`, true);
+    await navigate(`${site}/cart`, true);
     await crash();
     await crash(undefined, 30_000);
     expect(webViews.mounts).toHaveLength(3);
@@ -290,8 +290,7 @@ describe('a renderer that dies', () => {
 });
 
 describe('downloads the page hands over', () => {
-  const post = (message: object) =>
-    fireWebViewEvent('onMessage', { data: JSON.stringify({ pelora: message }) });
+  const post = (message: object) => postFromPage(JSON.stringify({ pelora: message }));
   const pdf = Buffer.from('%PDF-1.4 tiny').toString('base64');
 
   it('writes a posted file to the cache and opens the share sheet for it', async () => {
@@ -348,7 +347,7 @@ describe('downloads the page hands over', () => {
     ['a download without content', JSON.stringify({ pelora: { kind: 'download', name: 'x' } })],
   ])('ignores %s posted by the site', async (_case, data) => {
     renderView();
-    await fireWebViewEvent('onMessage', { data });
+    await postFromPage(data);
     expect(mockWrittenFiles.size).toBe(0);
     expect(shareAsync).not.toHaveBeenCalled();
   });
@@ -364,11 +363,9 @@ describe('file inputs that may use the camera', () => {
     async (_c, answer, told) => {
       jest.mocked(requestCameraPermissionsAsync).mockImplementation(answer as never);
       renderView();
-      await fireWebViewEvent('onMessage', {
-        data: JSON.stringify({ pelora: { kind: 'camera-wanted' } }),
-      });
+      await postFromPage(JSON.stringify({ pelora: { kind: 'camera-wanted' } }));
       expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
-      expect(injected()).toEqual([cameraAnswerScript(told)]);
+      expect(injectedScripts()).toEqual([cameraAnswerScript(told)]);
     },
   );
 });

@@ -26,11 +26,6 @@ export function silentBackend(replaced: Record<string, unknown> = {}): object {
   };
 }
 
-/** The platform web view, which cannot run in Node: it draws nothing. */
-export function blankWebView(): object {
-  return { WebView: () => null };
-}
-
 /** The device's media picker, which cannot run in Node: every call is a mock; the camera is refused until a test allows it. */
 export function stubImagePicker(): object {
   return {

@@ -48,10 +48,6 @@ type Boundaries = typeof import('../../test_support/boundaries');
 jest.mock('expo-image-picker', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').stubImagePicker(),
 );
-jest.mock('react-native-webview', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: ({ source }: { source: { uri: string } }) => <Text>{source.uri}</Text> };
-});
 
 const db = getFirestore(initializeApp({ projectId: 'demo-admin-page' }, 'admin-page-test'));
 const website = (url: string, path = 'webview/main') =>

@@ -22,10 +22,6 @@ jest.mock('../../auth/firebase_auth/auth_util', () =>
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').silentBackend(),
 );
-// The home page holds the platform web view, which cannot run in Node.
-jest.mock('react-native-webview', () =>
-  jest.requireActual<Boundaries>('../../test_support/boundaries').blankWebView(),
-);
 
 const auth = authManager() as unknown as jest.Mocked<AuthManager & EmailSignInManager>;
 const newcomer: BaseAuthUser = { loggedIn: true, authUserInfo: { uid: 'n1' }, uid: 'n1' };

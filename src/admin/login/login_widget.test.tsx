@@ -29,11 +29,6 @@ jest.mock('../../backend/backend', () =>
     .silentBackend({ currentUserRecord: jest.fn() }),
 );
 
-// The home page beneath holds the platform web view, which cannot run in Node.
-jest.mock('react-native-webview', () =>
-  jest.requireActual<Boundaries>('../../test_support/boundaries').blankWebView(),
-);
-
 const auth = authManager() as unknown as jest.Mocked<AuthManager & EmailSignInManager>;
 const db = getFirestore(initializeApp({ projectId: 'demo-login-page' }, 'login-page-test'));
 const userRecord = (data: Record<string, unknown>) =>

@@ -17,9 +17,6 @@ type Boundaries = typeof import('../../test_support/boundaries');
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
-jest.mock('react-native-webview', () =>
-  jest.requireActual<Boundaries>('../../test_support/boundaries').blankWebView(),
-);
 
 const db = getFirestore(initializeApp({ projectId: 'demo-loading-page' }, 'loading-page-test'));
 const cover = (img: string) => CoverRecord.getDocumentFromData({ img }, doc(db, 'cover/main'));

@@ -22,9 +22,6 @@ type Boundaries = typeof import('../../test_support/boundaries');
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
-jest.mock('react-native-webview', () =>
-  jest.requireActual<Boundaries>('../../test_support/boundaries').blankWebView(),
-);
 
 beforeEach(() => {
   jest.useFakeTimers();

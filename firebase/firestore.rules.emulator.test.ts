@@ -7,7 +7,13 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { setLogLevel } from 'firebase/firestore';
+import {
+  collection as collectionOf,
+  doc,
+  serverTimestamp,
+  setLogLevel,
+  writeBatch,
+} from 'firebase/firestore';
 
 // A project of its own, so clearing it between cases touches no other test's data.
 const PROJECT_ID = 'demo-pelora-rules';
@@ -35,6 +41,7 @@ beforeEach(async () => {
   await testEnv.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
     await db.doc('users/admin').set({ uid: 'admin', email: 'admin@pelora.test', isAdmin: true });
+    await db.doc('users/second').set({ uid: 'second', email: 'second@pelora.test', isAdmin: true });
     await db.doc('users/alice').set({ uid: 'alice', email: 'alice@pelora.test' });
     await db.doc('users/bob').set({ uid: 'bob', email: 'bob@pelora.test', isAdmin: false });
     await db.doc('users/mallory').set({ uid: 'mallory', isAdmin: 'true' });
@@ -47,13 +54,66 @@ afterAll(async () => {
   await testEnv?.cleanup();
 });
 
+// The emails in each account's ID token, as the Auth emulator would put them there.
+const EMAILS: Readonly<Record<string, string>> = {
+  admin: 'admin@pelora.test',
+  second: 'second@pelora.test',
+  alice: 'alice@pelora.test',
+  bob: 'bob@pelora.test',
+};
+
 const as = (uid: string | null) =>
   uid === null
     ? testEnv.unauthenticatedContext().firestore()
-    : testEnv.authenticatedContext(uid).firestore();
+    : testEnv.authenticatedContext(uid, EMAILS[uid] ? { email: EMAILS[uid] } : {}).firestore();
 
-describe.each(['cover', 'webview'])('the %s collection', (collection) => {
-  const field = collection === 'cover' ? 'img' : 'url';
+type Db = ReturnType<typeof as>;
+
+const FIELDS = { cover: 'img', webview: 'url' } as const;
+const STORED = { cover: 'http://127.0.0.1/cover.png', webview: 'http://127.0.0.1/index.html' };
+
+type Change = {
+  /** The new value; the entry's "after" unless `entry` says otherwise. */
+  readonly value: unknown;
+  readonly document?: string;
+  /** Fields of the entry that differ from a correct one, or false for no entry. */
+  readonly entry?: Record<string, unknown> | false;
+  /** Whether the batch changes the document, and what it writes besides the value. */
+  readonly change?: Record<string, unknown> | false;
+  /** Creates the document instead of updating it. */
+  readonly create?: boolean;
+};
+
+/** A change of the configuration as one batch: the document and its history entry. */
+function publish(db: Db, uid: string | null, collection: 'cover' | 'webview', change: Change) {
+  const field = FIELDS[collection];
+  const document = change.document ?? 'main';
+  const batch = writeBatch(db);
+  const entry = doc(collectionOf(db, 'history'));
+  if (change.entry !== false) {
+    batch.set(entry, {
+      field,
+      document,
+      before: change.create ? null : STORED[collection],
+      after: change.value,
+      authorUid: uid,
+      authorEmail: uid === null ? null : (EMAILS[uid] ?? null),
+      at: serverTimestamp(),
+      via: 'admin page',
+      ...change.entry,
+    });
+  }
+  if (change.change !== false) {
+    const data = { [field]: change.value, lastChange: entry.id, ...change.change };
+    const target = doc(db, collection, document);
+    if (change.create) batch.set(target, data);
+    else batch.update(target, data);
+  }
+  return batch.commit();
+}
+
+describe.each(['cover', 'webview'] as const)('the %s collection', (collection) => {
+  const field = FIELDS[collection];
 
   it.each([
     ['a signed-out visitor', null],
@@ -63,11 +123,23 @@ describe.each(['cover', 'webview'])('the %s collection', (collection) => {
     await assertSucceeds(as(uid).collection(collection).limit(1).get());
   });
 
-  it('can be set, updated and deleted by an administrator', async () => {
+  it('can be changed and created by an administrator, each with its entry', async () => {
     const db = as('admin');
-    await assertSucceeds(db.doc(`${collection}/main`).update({ [field]: 'http://127.0.0.1/new' }));
-    await assertSucceeds(db.doc(`${collection}/second`).set({ [field]: 'http://127.0.0.1/other' }));
-    await assertSucceeds(db.doc(`${collection}/second`).delete());
+    await assertSucceeds(publish(db, 'admin', collection, { value: 'http://127.0.0.1/new' }));
+    await assertSucceeds(
+      publish(db, 'admin', collection, {
+        value: 'http://127.0.0.1/other',
+        document: 'second',
+        create: true,
+      }),
+    );
+  });
+
+  it.each([
+    ['an administrator', 'admin'],
+    ['a user', 'alice'],
+  ])('cannot be deleted by %s', async (_, uid) => {
+    await assertFails(as(uid).doc(`${collection}/main`).delete());
   });
 
   it.each([
@@ -76,12 +148,14 @@ describe.each(['cover', 'webview'])('the %s collection', (collection) => {
     ['a user whose "isAdmin" is false', 'bob'],
     ['a user whose "isAdmin" is the text "true"', 'mallory'],
     ['an account without a users document', 'stranger'],
-  ])('cannot be written by %s', async (_, uid) => {
+  ])('cannot be written by %s, not even with an entry', async (_, uid) => {
     const db = as(uid);
+    await assertFails(publish(db, uid, collection, { value: 'http://evil.test/' }));
+    await assertFails(
+      publish(db, uid, collection, { value: 'http://evil.test/', document: 'other', create: true }),
+    );
     await assertFails(db.doc(`${collection}/main`).update({ [field]: 'http://evil.test/' }));
-    await assertFails(db.doc(`${collection}/main`).set({ [field]: 'http://evil.test/' }));
-    await assertFails(db.doc(`${collection}/other`).set({ [field]: 'http://evil.test/' }));
-    await assertFails(db.doc(`${collection}/main`).delete());
+    await assertFails(db.doc(`${collection}/main`).update({ ts: new Date() }));
   });
 
   it.each([
@@ -89,27 +163,140 @@ describe.each(['cover', 'webview'])('the %s collection', (collection) => {
     ['an https address', 'https://example.test/page?x=1'],
     ['an http address', 'http://127.0.0.1:8090/'],
   ])('takes %s from an administrator', async (_, address) => {
-    await assertSucceeds(
-      as('admin')
-        .doc(`${collection}/main`)
-        .update({ [field]: address }),
-    );
+    await assertSucceeds(publish(as('admin'), 'admin', collection, { value: address }));
   });
 
   it.each([
-    ['a javascript: address', { [field]: 'javascript:alert(document.cookie)' }],
-    ['a data: page', { [field]: 'data:text/html,<script>alert(1)</script>' }],
-    ['a relative address', { [field]: '/admin' }],
-    ['an address without a scheme', { [field]: 'example.test' }],
-    ['a scheme and nothing else', { [field]: 'https://' }],
-    ['an address that only contains a web address', { [field]: ' https://example.test' }],
-    ['a number', { [field]: 42 }],
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+    ['a relative address', '/admin'],
+    ['an address without a scheme', 'example.test'],
+    ['a scheme and nothing else', 'https://'],
+    ['an address that only contains a web address', ' https://example.test'],
+    ['a number', 42],
+  ])('refuses %s, even from an administrator with its entry', async (_, value) => {
+    const db = as('admin');
+    await assertFails(publish(db, 'admin', collection, { value }));
+    await assertFails(publish(db, 'admin', collection, { value, document: 'other', create: true }));
+  });
+
+  it.each([
     ['a "ts" that is not a timestamp', { ts: 'yesterday' }],
     ['a field of another record', { role: 'admin' }],
   ])('refuses %s, even from an administrator', async (_, data) => {
     const db = as('admin');
     await assertFails(db.doc(`${collection}/main`).update(data));
     await assertFails(db.doc(`${collection}/other`).set(data));
+  });
+
+  it('takes a write that leaves the value as it is without an entry', async () => {
+    const db = as('admin');
+    await assertSucceeds(db.doc(`${collection}/main`).update({ ts: new Date() }));
+    await assertSucceeds(db.doc(`${collection}/main`).update({ [field]: STORED[collection] }));
+  });
+});
+
+describe.each(['cover', 'webview'] as const)(
+  'a change of %s and its history entry',
+  (collection) => {
+    const field = FIELDS[collection];
+    const value = 'https://example.test/next';
+
+    it.each<[string, string, Change]>([
+      ["an administrator's change with a correct entry", 'admin', { value }],
+      ['a restore', 'admin', { value, entry: { via: 'restore' } }],
+      ['another administrator, as themself', 'second', { value }],
+      ['a first value, recorded as none before', 'admin', { value, entry: { before: null } }],
+    ])('takes %s', async (_, uid, change) => {
+      await assertSucceeds(publish(as(uid), uid, collection, change));
+    });
+
+    it.each<[string, Change]>([
+      ['a change without an entry', { value, entry: false, change: { lastChange: 'elsewhere' } }],
+      ['a change that names no entry, as the older app version saves', { value, entry: false }],
+      ['an entry without a change', { value, change: false }],
+      ['an entry with another author', { value, entry: { authorUid: 'alice' } }],
+      ['an entry with another email', { value, entry: { authorEmail: 'alice@pelora.test' } }],
+      ['an entry with another time', { value, entry: { at: new Date() } }],
+      ['an entry whose "after" differs', { value, entry: { after: 'https://example.test/other' } }],
+      [
+        'an entry of the other field',
+        { value, entry: { field: collection === 'cover' ? 'url' : 'img' } },
+      ],
+      ['an entry naming another document', { value, entry: { document: 'second' } }],
+      ['an entry that claims the admin tool', { value, entry: { via: 'admin tool' } }],
+      ['an entry with a key of its own', { value, entry: { note: 'hello' } }],
+      ['an entry whose "before" is no text', { value, entry: { before: 5 } }],
+      [
+        'a change naming an entry that is not its own',
+        { value, change: { lastChange: 'old-entry' } },
+      ],
+    ])('refuses %s', async (_, change) => {
+      await assertFails(publish(as('admin'), 'admin', collection, change));
+    });
+
+    it('refuses an entry id that an earlier entry already has', async () => {
+      const db = as('admin');
+      await publish(db, 'admin', collection, { value });
+      let lastChange: unknown;
+      await testEnv.withSecurityRulesDisabled(async (context) => {
+        lastChange = (await context.firestore().doc(`${collection}/main`).get()).get('lastChange');
+      });
+      expect(lastChange).toEqual(expect.any(String));
+      await assertFails(
+        db.doc(`${collection}/main`).update({ [field]: 'https://example.test/again', lastChange }),
+      );
+    });
+
+    it('refuses a change that drops the name of its entry', async () => {
+      const db = as('admin');
+      await publish(db, 'admin', collection, { value });
+      await assertFails(db.doc(`${collection}/main`).set({ [field]: value }));
+    });
+  },
+);
+
+describe('history entries', () => {
+  beforeEach(async () => {
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('history/old-entry').set({
+        field: 'url',
+        document: 'main',
+        before: null,
+        after: STORED.webview,
+        authorUid: 'admin',
+        authorEmail: EMAILS.admin,
+        at: new Date(),
+        via: 'admin page',
+      });
+    });
+  });
+
+  it('can be read and listed, newest first, by an administrator', async () => {
+    const db = as('admin');
+    await assertSucceeds(db.doc('history/old-entry').get());
+    await assertSucceeds(db.collection('history').orderBy('at', 'desc').limit(20).get());
+  });
+
+  it.each([
+    ['a signed-out visitor', null],
+    ['a user without "isAdmin"', 'alice'],
+    ['a user whose "isAdmin" is false', 'bob'],
+  ])('are kept from %s', async (_, uid) => {
+    const db = as(uid);
+    await assertFails(db.doc('history/old-entry').get());
+    await assertFails(db.collection('history').orderBy('at', 'desc').limit(20).get());
+  });
+
+  it.each([
+    ['an administrator', 'admin'],
+    ['a user', 'alice'],
+    ['a signed-out visitor', null],
+  ])('can be neither updated nor deleted by %s', async (_, uid) => {
+    const db = as(uid);
+    await assertFails(db.doc('history/old-entry').update({ after: 'https://example.test/' }));
+    await assertFails(db.doc('history/old-entry').set({ after: 'https://example.test/' }));
+    await assertFails(db.doc('history/old-entry').delete());
   });
 });
 

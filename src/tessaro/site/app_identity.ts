@@ -1,0 +1,22 @@
+// How the site can tell that it runs in the app: a word in the user agent, and a small read-only
+// object in the page. Neither gives the page a way to reach the app.
+import Constants from 'expo-constants';
+
+/** The app's version, as the build gives it. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '0.0.0';
+}
+
+/** Added after the system's own user agent, as browsers add their own name. */
+export function applicationNameForUserAgent(version: string): string {
+  return `Pelora/${version}`;
+}
+
+/**
+ * The page script's part that defines `window.pelora`: frozen, and not writable. It stays
+ * configurable, since a site's own `let pelora` would otherwise fail to run.
+ */
+export function appIdentityScript(version: string, platform: string): string {
+  const identity = JSON.stringify({ version, platform });
+  return `Object.defineProperty(window, 'pelora', { value: Object.freeze(${identity}), enumerable: true, configurable: true });`;
+}

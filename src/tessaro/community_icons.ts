@@ -10,6 +10,7 @@ const GLYPHS = {
   'eye-off-outline': 984785,
   'eye-outline': 984784,
   'link-variant-off': 983866,
+  'lock-alert-outline': 988625,
   'web-off': 985742,
   'wifi-off': 984490,
 } as const;

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { usePageContext } from './scaffold';
 import { useSiteBack } from './site/back';
+import { useBridge } from './site/bridge';
+import { checkAddress } from './site/address';
 import { askForCamera } from './site/camera';
-import { afterCrash } from './site/crash_limit';
 import {
   DOWNLOADING_MESSAGE,
   NO_STORAGE_PERMISSION_MESSAGE,
@@ -14,13 +15,12 @@ import {
   tooLargeMessage,
 } from './site/downloads';
 import { linkDestination } from './site/links';
-import { SiteLoadProgress } from './site/load_progress';
 import { openOutside } from './site/open_outside';
-import { PAGE_SCRIPT, cameraAnswerScript, parsePageMessage } from './site/page_script';
+import { cameraAnswerScript } from './site/page_script';
+import { siteScreen } from './site/site_state';
+import { SiteSurface } from './site/site_surface';
+import { useSiteState } from './site/use_site_state';
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
-import { FIRST_FAILED_STATUS, useWebViewFailure } from './site/use_web_view_failure';
-import { checkAddress } from './site/address';
-import { WebViewErrorScreen } from './site/error_screen';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -34,44 +34,23 @@ const EVERY_ADDRESS = ['*'];
 /** Shown while the first address has gone to another app: there is no page of its own. */
 const NO_PAGE = 'about:blank';
 
+// Android asks the navigation rule about every address but the first, so the first is asked here.
+const startOf = (address: string) =>
+  linkDestination(address, Platform.OS).kind === 'outside' ? NO_PAGE : address;
+
 /**
- * One web address in a platform web view of exactly the given size; in its place the app's own
- * screen when the address is refused, the device is offline or the page cannot be loaded.
+ * One web address in a platform web view of the given size, with the app's own screen over it
+ * or in its place when the address is refused, its page cannot be loaded or it keeps crashing.
+ * The view's identity is its address: a new size only resizes it.
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
-  // A new address or size is a new site: history, crashes and progress start again.
-  return <SiteView key={webviewKey(props)} {...props} />;
-}
-
-/** One build of the platform view: a crash makes the next, at the address the last one showed. */
-type Build = { readonly generation: number; readonly address: string };
-
-function SiteView({ content, width, height }: TessaroWebViewProps) {
+  const { width, height } = props;
+  const content = webviewKey(props);
   const { messenger } = usePageContext();
-  const {
-    view,
-    report,
-    retry: retryShell,
-  } = useWebViewFailure(content, checkAddress(content), webviewKey({ content, width, height }));
+  const { state, dispatch, retry } = useSiteState(content, startOf(content), checkAddress);
+  const screen = siteScreen(state);
   const webView = useRef<WebView>(null);
-  // Android asks the navigation rule about every address but the first, so the first is asked here.
-  const [firstGoesOutside] = useState(
-    () => linkDestination(content, Platform.OS).kind === 'outside',
-  );
-  const [build, setBuild] = useState<Build>({
-    generation: 0,
-    address: firstGoesOutside ? NO_PAGE : content,
-  });
-  const shownAddress = useRef(build.address);
-  const crashes = useRef<readonly number[]>([]);
-  const [canGoBack, setCanGoBack] = useState(false);
-  const [progress, setProgress] = useState<number>();
-
-  const rebuild = useCallback((address: string) => {
-    setCanGoBack(false);
-    setProgress(undefined);
-    setBuild(({ generation }) => ({ generation: generation + 1, address }));
-  }, []);
+  const bridge = useBridge();
 
   const showInView = useCallback((address: string) => {
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
@@ -84,13 +63,22 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
   }, []);
 
   useEffect(() => {
-    if (firstGoesOutside) goOutside(content, rebuild);
-  }, [firstGoesOutside, content, goOutside, rebuild]);
+    if (startOf(content) === NO_PAGE)
+      goOutside(content, (fallback) => dispatch({ kind: 'start-over', address: fallback }));
+  }, [content, goOutside, dispatch]);
+
+  const showing = state.phase.kind === 'showing' ? state.phase : undefined;
+  const reloads = showing?.reloads ?? 0;
+  useEffect(() => {
+    // After a failed main-frame load the view's current entry is the address that failed.
+    if (reloads > 0) webView.current?.reload();
+  }, [reloads]);
 
   const goBack = useCallback(() => webView.current?.goBack(), []);
-  useSiteBack(canGoBack && view.kind === 'site', goBack);
+  useSiteBack(showing?.canGoBack === true, goBack);
 
-  const source = useMemo(() => ({ uri: build.address }), [build.address]);
+  const startAddress = screen.kind === 'site' ? screen.build.address : NO_PAGE;
+  const source = useMemo(() => ({ uri: startAddress }), [startAddress]);
 
   const allowNavigation = ({ url }: ShouldStartLoadRequest): boolean => {
     if (linkDestination(url, Platform.OS).kind === 'in-view') return true;
@@ -99,21 +87,10 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
     return false;
   };
 
-  const rendererGone = () => {
-    const { recent, next } = afterCrash(crashes.current, Date.now());
-    crashes.current = recent;
-    if (next === 'give-up') report({ kind: 'crashed' });
-    else rebuild(shownAddress.current);
-  };
-
-  const retry = () => {
-    crashes.current = [];
-    retryShell();
-    rebuild(shownAddress.current);
-  };
+  const rendererGone = () => dispatch({ kind: 'renderer-gone', at: Date.now() });
 
   const pageMessage = async ({ nativeEvent }: WebViewMessageEvent) => {
-    const message = parsePageMessage(nativeEvent.data);
+    const message = bridge.read(nativeEvent.data, nativeEvent.url);
     switch (message?.kind) {
       case 'download': {
         const outcome = await saveAndShare(message);
@@ -138,61 +115,61 @@ function SiteView({ content, width, height }: TessaroWebViewProps) {
     }
   };
 
-  if (view.kind === 'blank')
-    return <View testID="tessaro-web-view-blank" style={{ width, height }} />;
-  if (view.kind === 'failed')
-    return (
-      <WebViewErrorScreen failure={view.failure} onRetry={retry} width={width} height={height} />
-    );
   return (
-    <View style={{ width, height }}>
-      <WebView
-        // A retry, or a connection that came back, loads the site anew as well.
-        key={`${build.generation}#${view.attempt}`}
-        ref={webView}
-        source={source}
-        style={{ width, height, flex: 0 }}
-        // The library would send any other address to the system itself, asking canOpenURL first,
-        // which Android 11 answers false for apps the manifest does not name: the rule decides.
-        originWhitelist={EVERY_ADDRESS}
-        javaScriptEnabled
-        mediaPlaybackRequiresUserAction
-        allowsBackForwardNavigationGestures
-        // Without extra windows a target=_blank link loads in this view, so the rule sees it too.
-        setSupportMultipleWindows={false}
-        // Sign-ins and carts outlive a restart; sign-in and payment pages of other sites work.
-        domStorageEnabled
-        incognito={false}
-        thirdPartyCookiesEnabled
-        downloadingMessage={DOWNLOADING_MESSAGE}
-        lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION_MESSAGE}
-        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
-        onMessage={pageMessage}
-        onShouldStartLoadWithRequest={allowNavigation}
-        onNavigationStateChange={(state) => {
-          setCanGoBack(state.canGoBack);
-          shownAddress.current = state.url;
-        }}
-        onLoadStart={() => setProgress(0)}
-        // A late report of a whole page must not bring the bar back after the load ended.
-        onLoadProgress={({ nativeEvent }) =>
-          setProgress(nativeEvent.progress < 1 ? nativeEvent.progress : undefined)
-        }
-        onLoadEnd={() => setProgress(undefined)}
-        // Both come from the main frame only: a failing image or frame inside the page is no cause.
-        onError={({ nativeEvent }) =>
-          report({ kind: 'load-failed', description: nativeEvent.description })
-        }
-        onHttpError={({ nativeEvent }) => {
-          if (nativeEvent.statusCode >= FIRST_FAILED_STATUS)
-            report({ kind: 'http', status: nativeEvent.statusCode });
-        }}
-        // The app's own screen replaces the view at once; the platform's error page never shows.
-        renderError={() => <View style={{ width, height }} />}
-        onRenderProcessGone={rendererGone}
-        onContentProcessDidTerminate={rendererGone}
-      />
-      <SiteLoadProgress progress={progress} />
-    </View>
+    <SiteSurface screen={screen} width={width} height={height} onRetry={retry} onBack={goBack}>
+      {screen.kind === 'site' ? (
+        <WebView
+          // Only a new address, a dead renderer or a retry after it makes a new platform view.
+          key={screen.build.generation}
+          ref={webView}
+          source={source}
+          style={{ width, height, flex: 0 }}
+          // The library would send any other address to the system itself, asking canOpenURL first,
+          // which Android 11 answers false for apps the manifest does not name: the rule decides.
+          originWhitelist={EVERY_ADDRESS}
+          javaScriptEnabled
+          mediaPlaybackRequiresUserAction
+          allowsBackForwardNavigationGestures
+          // Without extra windows a target=_blank link loads in this view, so the rule sees it too.
+          setSupportMultipleWindows={false}
+          // Sign-ins and carts outlive a restart; sign-in and payment pages of other sites work.
+          domStorageEnabled
+          incognito={false}
+          thirdPartyCookiesEnabled
+          downloadingMessage={DOWNLOADING_MESSAGE}
+          lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION_MESSAGE}
+          // Frames of other sites get no page script, so they cannot know the secret.
+          injectedJavaScriptBeforeContentLoaded={bridge.script}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          onMessage={pageMessage}
+          onShouldStartLoadWithRequest={allowNavigation}
+          onNavigationStateChange={({ url, canGoBack }) =>
+            dispatch({ kind: 'navigated', url, canGoBack })
+          }
+          // Android reports a history entry here (doUpdateVisitedHistory), for pushState and hash
+          // changes too; only a page still loading (`loading`, progress below 100) is a page load.
+          onLoadStart={({ nativeEvent }) => {
+            if (nativeEvent.loading) dispatch({ kind: 'load-started', url: nativeEvent.url });
+          }}
+          // Progress comes from the main frame's page loads alone (onProgressChanged).
+          onLoadProgress={({ nativeEvent }) =>
+            dispatch({ kind: 'progress', progress: nativeEvent.progress })
+          }
+          onLoad={({ nativeEvent }) => dispatch({ kind: 'load-finished', url: nativeEvent.url })}
+          // Both come from the main frame only: a failing image or frame inside the page is no cause.
+          onError={(event) => {
+            // The app's own screen is the only error screen: the library's stays off.
+            event.preventDefault();
+            const { url, code, description } = event.nativeEvent;
+            dispatch({ kind: 'load-failed', url, code, description });
+          }}
+          onHttpError={({ nativeEvent: { url, statusCode } }) =>
+            dispatch({ kind: 'http-error', url, status: statusCode })
+          }
+          onRenderProcessGone={rendererGone}
+          onContentProcessDidTerminate={rendererGone}
+        />
+      ) : null}
+    </SiteSurface>
   );
 }

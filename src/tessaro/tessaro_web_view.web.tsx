@@ -1,10 +1,9 @@
-import { View } from 'react-native';
-
-import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
-import { useWebViewFailure } from './site/use_web_view_failure';
 import { checkAddress } from './site/address.web';
-import { WebViewErrorScreen } from './site/error_screen';
 import { FrameWithLoader } from './site/frame_loader.web';
+import { siteScreen } from './site/site_state';
+import { SiteSurface } from './site/site_surface';
+import { useSiteState } from './site/use_site_state';
+import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -30,28 +29,38 @@ const FEATURES = [
   'picture-in-picture',
 ].join('; ');
 
+// A frame tells the app nothing of its page's loads: only the address and the connection reach
+// the state here, so a framed site stays as it is through a lost connection.
+const noBack = () => undefined;
+
 /**
- * One web address in a frame of exactly the given size; in its place the app's own screen when
- * the address is refused or the browser is offline. A framed page's own load failures stay
- * hidden from the app, which only a platform web view reports.
+ * One web address in a frame of the given size, with the app's own screen in its place when
+ * the address is refused. The frame's identity is its address: a new size only resizes it.
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
-  const identity = webviewKey(props);
-  const { view, retry } = useWebViewFailure(props.content, checkAddress(props.content), identity);
-  const size = { width: props.width, height: props.height };
-  if (view.kind === 'blank') return <View testID="tessaro-web-view-blank" style={size} />;
-  if (view.kind === 'failed')
-    return <WebViewErrorScreen failure={view.failure} onRetry={retry} {...size} />;
+  const content = webviewKey(props);
+  const { state, retry } = useSiteState(content, content, checkAddress);
+  const screen = siteScreen(state);
   return (
-    <FrameWithLoader
-      key={`${identity}#${view.attempt}`}
-      title="website"
-      data-testid="tessaro-web-view"
-      src={props.content}
-      sandbox={SANDBOX}
-      allow={FEATURES}
+    <SiteSurface
+      screen={screen}
       width={props.width}
       height={props.height}
-    />
+      onRetry={retry}
+      onBack={noBack}
+    >
+      {screen.kind === 'site' ? (
+        <FrameWithLoader
+          key={screen.build.generation}
+          title="website"
+          data-testid="tessaro-web-view"
+          src={screen.build.address}
+          sandbox={SANDBOX}
+          allow={FEATURES}
+          width={props.width}
+          height={props.height}
+        />
+      ) : null}
+    </SiteSurface>
   );
 }

@@ -14,11 +14,11 @@ export const CHAT_LINK_HOST = process.env.EXPO_PUBLIC_CHAT_LINK_HOST || 'api.wha
 export const CHAT_LINK_PREFIX = `https://${CHAT_LINK_HOST}/send?phone`;
 
 /**
- * The web view's identity: a new one is made exactly when the address or the size changes. The
- * parts are kept apart, so that no address and size can run together into another's key.
+ * The web view's identity: its address alone. A new address is a new site; a rotation, a split
+ * screen or the keyboard only resizes the view and keeps the visitor's page.
  */
-export function webviewKey({ content, width, height }: TessaroWebViewProps): string {
-  return JSON.stringify([content, width, height]);
+export function webviewKey({ content }: TessaroWebViewProps): string {
+  return content;
 }
 
 /** Android hands click-to-chat links to the messaging app; everything else loads in place. */

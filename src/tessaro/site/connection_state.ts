@@ -12,12 +12,17 @@ function configureOnce(): void {
 
 /** True while the device reports no connection; an unknown state counts as connected. */
 export function useIsOffline(): boolean {
-  const [offline, setOffline] = useState(false);
+  const [online, setOnline] = useState(true);
+  useConnectionReports(setOnline);
+  return !online;
+}
+
+/** Tells `onChange` each connection state the platform reports; an unknown one as connected. */
+export function useConnectionReports(onChange: (online: boolean) => void): void {
   useEffect(() => {
     configureOnce();
-    return NetInfo.addEventListener((state) => setOffline(state.isConnected === false));
-  }, []);
-  return offline;
+    return NetInfo.addEventListener((state) => onChange(state.isConnected !== false));
+  }, [onChange]);
 }
 
 /** Asks the platform for the connection state again, as a retry does. */

@@ -1,28 +1,51 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import CommunityIcons, { type CommunityIconName } from '../community_icons';
-import { useTessaroTheme } from '../tessaro_theme';
+import { useTessaroTheme, type TessaroTheme } from '../tessaro_theme';
 import { TessaroButtonWidget } from '../tessaro_widgets';
-import { canRetry, failureMessage, type WebViewFailure } from './failure';
+import { canRetry, failureDetail, failureMessage, type WebViewFailure } from './failure';
 
 type WebViewErrorScreenProps = {
   readonly failure: WebViewFailure;
   readonly onRetry: () => void;
+  /** Given while the site has a page to go back to. */
+  readonly onBack?: () => void;
   readonly width: number;
   readonly height: number;
 };
 
 const ICONS = {
   offline: 'wifi-off',
+  'name-not-resolved': 'web-off',
+  unreachable: 'web-off',
+  'timed-out': 'web-off',
+  tls: 'lock-alert-outline',
   'load-failed': 'web-off',
-  http: 'web-off',
   crashed: 'alert-circle-outline',
   'blocked-address': 'link-variant-off',
 } as const satisfies Record<WebViewFailure['kind'], CommunityIconName>;
 
+function buttonOptions(theme: TessaroTheme, filled: boolean) {
+  return {
+    textStyle: { ...theme.titleSmall, color: filled ? '#ffffff' : theme.primary },
+    height: 44,
+    padding: { start: 24, end: 24 },
+    color: filled ? theme.primary : theme.secondaryBackground,
+    borderRadius: 8,
+    borderSide: filled ? undefined : { color: theme.primary, width: 1 },
+  };
+}
+
 /** The app's own screen in place of a site that cannot be shown, with a way to try again. */
-export function WebViewErrorScreen({ failure, onRetry, width, height }: WebViewErrorScreenProps) {
+export function WebViewErrorScreen({
+  failure,
+  onRetry,
+  onBack,
+  width,
+  height,
+}: WebViewErrorScreenProps) {
   const theme = useTessaroTheme();
+  const detail = failureDetail(failure);
   return (
     <View
       testID="web-view-error-screen"
@@ -37,23 +60,27 @@ export function WebViewErrorScreen({ failure, onRetry, width, height }: WebViewE
         >
           {failureMessage(failure)}
         </Text>
-        {failure.kind === 'load-failed' && failure.description !== '' ? (
-          <Text style={[theme.labelMedium, styles.detail]}>{failure.description}</Text>
-        ) : null}
-        {canRetry(failure) ? (
-          <TessaroButtonWidget
-            text="Try again"
-            testID="web-view-error-retry"
-            onPressed={async () => onRetry()}
-            options={{
-              textStyle: { ...theme.titleSmall, color: '#ffffff' },
-              height: 44,
-              padding: { start: 24, end: 24 },
-              color: theme.primary,
-              borderRadius: 8,
-            }}
-          />
-        ) : null}
+        {detail === undefined ? null : (
+          <Text style={[theme.labelMedium, styles.detail]}>{detail}</Text>
+        )}
+        <View style={styles.buttons}>
+          {onBack === undefined ? null : (
+            <TessaroButtonWidget
+              text="Back"
+              testID="web-view-error-back"
+              onPressed={async () => onBack()}
+              options={buttonOptions(theme, false)}
+            />
+          )}
+          {canRetry(failure) ? (
+            <TessaroButtonWidget
+              text="Try again"
+              testID="web-view-error-retry"
+              onPressed={async () => onRetry()}
+              options={buttonOptions(theme, true)}
+            />
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -64,4 +91,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16, paddingHorizontal: 32, maxWidth: 480 },
   message: { textAlign: 'center' },
   detail: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12 },
 });

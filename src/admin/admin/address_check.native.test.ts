@@ -1,5 +1,4 @@
 import { DeviceEventEmitter } from 'react-native';
-import NativeNetworkingAndroid from 'react-native/Libraries/Network/NativeNetworkingAndroid';
 
 import { checkAddress, classifyFailure } from './address_check.native';
 import type { AddressCheck } from './address_check_result';
@@ -9,6 +8,11 @@ import type { AddressCheck } from './address_check_result';
 const RNXMLHttpRequest = jest.requireActual<{
   default: typeof XMLHttpRequest;
 }>('react-native/Libraries/Network/XMLHttpRequest').default;
+
+// The preset's stand-in for the module, as React Native's wrapper finds it.
+const NativeNetworkingAndroid = jest.requireActual<{
+  default: { sendRequest: jest.Mock<void, [string, string, number]>; abortRequest: jest.Mock };
+}>('react-native/Libraries/Network/NativeNetworkingAndroid').default;
 
 const ADDRESS = 'https://site.example/start';
 

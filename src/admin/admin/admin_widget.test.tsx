@@ -1,20 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { StyleSheet, type ErrorUtils } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { setCurrentUser, type BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import {
-  currentUserRecord,
-  queryCoverRecord,
-  queryWebviewRecord,
-  updateRecord,
-} from '../../backend/backend';
+import { currentUserRecord, queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { uploadData } from '../../backend/firebase_storage/storage';
+import { queryChangeHistory } from '../../backend/publishing/change_history';
+import {
+  publishChange,
+  restoreChange,
+  type ChangeEntry,
+  type PublishOutcome,
+} from '../../backend/publishing/publish';
 import { CoverRecord } from '../../backend/schema/cover_record';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { WebviewRecord } from '../../backend/schema/webview_record';
@@ -23,16 +25,25 @@ import type { TessaroRouter } from '../../tessaro/nav/nav';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { CameraPermissionDeniedError } from '../../tessaro/upload_data';
 import { openRouterWith } from '../../test_support/page_router';
+import { checkAddress } from './address_check';
+import type { AddressCheck } from './address_check_result';
+import { formatChangeTime } from './change_time';
 
-// The page's backend, upload and auth calls are replaced at their module boundary; the router,
-// the page frame, the message bars and the media selection are the real ones.
+// The page's backend, publishing, answer check, upload and auth calls are replaced at their module
+// boundary; the router, the page frame, the message bars, the dialogs and the media selection are
+// the real ones.
 jest.mock('../../backend/backend', () => ({
   ...jest.requireActual('../../backend/backend'),
   currentUserRecord: jest.fn(),
   queryCoverRecord: jest.fn(),
   queryWebviewRecord: jest.fn(),
-  updateRecord: jest.fn(),
 }));
+jest.mock('../../backend/publishing/publish', () => ({
+  publishChange: jest.fn(),
+  restoreChange: jest.fn(),
+}));
+jest.mock('../../backend/publishing/change_history', () => ({ queryChangeHistory: jest.fn() }));
+jest.mock('./address_check', () => ({ checkAddress: jest.fn() }));
 jest.mock('../../backend/firebase_storage/storage', () => ({ uploadData: jest.fn() }));
 jest.mock('../../auth/firebase_auth/auth_util', () => {
   const signOut = jest.fn();
@@ -65,8 +76,13 @@ const errorUtils = (globalThis as unknown as { ErrorUtils: ErrorUtils }).ErrorUt
 let previousHandler: ReturnType<ErrorUtils['getGlobalHandler']>;
 let uncaught: jest.Mock;
 
+const PUBLISHED: PublishOutcome = { kind: 'published', entryId: 'e-new' };
+const ANSWERED: AddressCheck = { kind: 'answered', status: 200 };
+
 let covers: Subject<CoverRecord[]>;
 let websites: Subject<WebviewRecord[]>;
+// Most tests never look at the history: it starts out empty.
+let history: Subject<ChangeEntry[]>;
 const deviceFiles = new Map<string, Uint8Array>();
 
 /** A promise the test settles by hand, to look at the page while a call is still running. */
@@ -87,8 +103,12 @@ beforeEach(() => {
   deviceFiles.clear();
   jest.mocked(queryCoverRecord).mockImplementation(() => covers);
   jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
+  history = new BehaviorSubject<ChangeEntry[]>([]);
+  jest.mocked(queryChangeHistory).mockImplementation(() => history);
   jest.mocked(currentUserRecord).mockReturnValue(userDocument({ isAdmin: true }));
-  jest.mocked(updateRecord).mockReset().mockResolvedValue(undefined);
+  jest.mocked(publishChange).mockReset().mockResolvedValue(PUBLISHED);
+  jest.mocked(restoreChange).mockReset().mockResolvedValue(PUBLISHED);
+  jest.mocked(checkAddress).mockReset().mockResolvedValue(ANSWERED);
   jest.mocked(uploadData).mockReset().mockResolvedValue(NEW_COVER_URL);
   jest.mocked(launchImageLibraryAsync).mockReset();
   jest.mocked(authManager().signOut).mockReset().mockResolvedValue(undefined);
@@ -215,22 +235,24 @@ describe('address section', () => {
     expect(addressField().props.value).toBe('https://typed.example/');
   });
 
-  it('saves the typed text to the latest record, then says so in the success colours', async () => {
+  it('publishes the typed text over the address it showed, then says so in the success colours', async () => {
     await openAdminPage();
     act(() => websites.next([website('https://first.example/')]));
     act(() => websites.next([website('https://first.example/', 'webview/newer')]));
     fireEvent.changeText(addressField(), 'https://new.example/');
-    const update = deferred<void>();
-    jest.mocked(updateRecord).mockReturnValueOnce(update.promise);
+    const update = deferred<PublishOutcome>();
+    jest.mocked(publishChange).mockReturnValueOnce(update.promise);
 
     fireEvent.press(saveButtons()[0]!);
-    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'webview/newer'), {
-      url: 'https://new.example/',
-    });
     await act(async () => undefined);
+    expect(checkAddress).toHaveBeenCalledWith('https://new.example/');
+    expect(publishChange).toHaveBeenCalledWith('url', {
+      value: 'https://new.example/',
+      seen: 'https://first.example/',
+    });
     expect(screen.queryByText('Berhasil Update')).toBeNull();
 
-    await act(async () => update.resolve());
+    await act(async () => update.resolve(PUBLISHED));
     const message = screen.getByText('Berhasil Update');
     expect(StyleSheet.flatten(message.props.style).color).toBe('#14181b');
     expect(uncaught).not.toHaveBeenCalled();
@@ -242,7 +264,13 @@ describe('address section', () => {
     fireEvent.changeText(addressField(), '');
     fireEvent.press(saveButtons()[0]!);
     await settle();
-    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'webview/main'), { url: '' });
+    // Nothing to request: an empty address shows nothing.
+    expect(checkAddress).not.toHaveBeenCalled();
+    expect(publishChange).toHaveBeenCalledWith('url', {
+      value: '',
+      seen: 'https://first.example/',
+    });
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
   });
 
   it.each([
@@ -256,7 +284,8 @@ describe('address section', () => {
     fireEvent.changeText(addressField(), typed);
     fireEvent.press(saveButtons()[0]!);
     await settle();
-    expect(updateRecord).not.toHaveBeenCalled();
+    expect(checkAddress).not.toHaveBeenCalled();
+    expect(publishChange).not.toHaveBeenCalled();
     expect(screen.queryByText('Berhasil Update')).toBeNull();
     expect(
       screen.getByText('URL tidak disimpan: harus diawali https:// atau http://'),
@@ -267,7 +296,7 @@ describe('address section', () => {
   it('shows no message when the update fails, and gives the button back', async () => {
     await openAdminPage();
     act(() => websites.next([website('https://first.example/')]));
-    jest.mocked(updateRecord).mockRejectedValueOnce(new Error('permission-denied'));
+    jest.mocked(publishChange).mockRejectedValueOnce(new Error('permission-denied'));
     fireEvent.press(saveButtons()[0]!);
     await settle();
     expect(screen.queryByText('Berhasil Update')).toBeNull();
@@ -277,7 +306,8 @@ describe('address section', () => {
     );
     expect(saveButtons()[0]).toHaveProp('accessibilityState', { busy: false });
     fireEvent.press(saveButtons()[0]!);
-    expect(updateRecord).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(publishChange).toHaveBeenCalledTimes(2);
   });
 
   it('queues the message of a second save behind the first, 4 seconds each', async () => {
@@ -287,7 +317,12 @@ describe('address section', () => {
     await settle();
     fireEvent.press(saveButtons()[0]!);
     await settle();
-    expect(updateRecord).toHaveBeenCalledTimes(2);
+    expect(publishChange).toHaveBeenCalledTimes(2);
+    // The second save expects the address that the first one published.
+    expect(publishChange).toHaveBeenLastCalledWith('url', {
+      value: 'https://first.example/',
+      seen: 'https://first.example/',
+    });
     expect(screen.getAllByText('Berhasil Update')).toHaveLength(1);
 
     act(() => jest.advanceTimersByTime(3999));
@@ -329,11 +364,14 @@ describe('image section', () => {
     expect(screen.getByTestId('admin-cover-stored-image').props.source).toEqual([
       expect.objectContaining({ uri: 'https://img.example/old.png' }),
     ]);
-    expect(updateRecord).not.toHaveBeenCalled();
+    expect(publishChange).not.toHaveBeenCalled();
 
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), { img: NEW_COVER_URL });
+    expect(publishChange).toHaveBeenCalledWith('img', {
+      value: NEW_COVER_URL,
+      seen: 'https://img.example/old.png',
+    });
     expect(screen.getByText('Berhasil Update')).toBeTruthy();
 
     act(() => covers.next([cover(NEW_COVER_URL)]));
@@ -358,7 +396,7 @@ describe('image section', () => {
     fireEvent.press(saveButtons()[1]!);
     await settle();
     expect(screen.getByText('Belum ada gambar yang diunggah')).toBeTruthy();
-    expect(updateRecord).not.toHaveBeenCalled();
+    expect(publishChange).not.toHaveBeenCalled();
   });
 
   it('keeps the last good address when a later upload fails, without a message', async () => {
@@ -374,7 +412,10 @@ describe('image section', () => {
 
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), { img: NEW_COVER_URL });
+    expect(publishChange).toHaveBeenCalledWith('img', {
+      value: NEW_COVER_URL,
+      seen: 'https://img.example/old.png',
+    });
   });
 
   it('starts a second pick while an upload runs, and keeps the address that came last', async () => {
@@ -393,8 +434,9 @@ describe('image section', () => {
     await act(async () => slow.resolve('http://127.0.0.1:9199/first'));
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(updateRecord).toHaveBeenCalledWith(doc(db, 'cover/main'), {
-      img: 'http://127.0.0.1:9199/first',
+    expect(publishChange).toHaveBeenCalledWith('img', {
+      value: 'http://127.0.0.1:9199/first',
+      seen: 'https://img.example/old.png',
     });
   });
 
@@ -405,7 +447,7 @@ describe('image section', () => {
     await settle();
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(updateRecord).not.toHaveBeenCalled();
+    expect(publishChange).not.toHaveBeenCalled();
     expect(screen.getByText('Belum ada gambar yang diunggah')).toBeTruthy();
   });
 

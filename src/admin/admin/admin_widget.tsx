@@ -1,19 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authManager } from '../../auth/firebase_auth/auth_util';
-import {
-  currentUserRecord,
-  queryCoverRecord,
-  queryWebviewRecord,
-  updateRecord,
-} from '../../backend/backend';
+import { currentUserRecord, queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { uploadData } from '../../backend/firebase_storage/storage';
-import { createCoverRecordData, type CoverRecord } from '../../backend/schema/cover_record';
-import { createWebviewRecordData, type WebviewRecord } from '../../backend/schema/webview_record';
+import { publishChange, type ConfigField } from '../../backend/publishing/publish';
+import type { CoverRecord } from '../../backend/schema/cover_record';
 import {
   clearRedirectLocation,
   goNamedAuth,
@@ -37,11 +32,14 @@ import { selectMediaWithSourceBottomSheet, validateFileFormat } from '../../tess
 import { useObservable } from '../../tessaro/use_observable';
 import { isWebAddress } from '../../tessaro/web_address';
 import { useMountedRef } from '../../tessaro/use_mounted_ref';
-import { AdminModel } from './admin_model';
+import { AdminModel, storedValue } from './admin_model';
+import { approveAddress } from './address_approval';
+import { ChangeHistorySection } from './change_history_section';
+import { publishAsking } from './publish_asking';
+import { showSaved } from './saved_message';
 
 const WHITE = 0xffffffff;
 const FIELD_FILL = resolveColor(0xfff0f0f0);
-const SAVED_BAR_MS = 4000;
 const NOT_A_WEB_ADDRESS = 'URL tidak disimpan: harus diawali https:// atau http://';
 
 function buttonOptions(theme: TessaroTheme, color: string): TessaroButtonOptions {
@@ -58,14 +56,6 @@ function buttonOptions(theme: TessaroTheme, color: string): TessaroButtonOptions
 
 function sectionHeading(theme: TessaroTheme): TextStyle {
   return override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontWeight: 600 });
-}
-
-function showSaved(context: PageViewContext, theme: TessaroTheme): void {
-  context.messenger.showSnackBar('Berhasil Update', {
-    textColor: theme.primaryText,
-    backgroundColor: theme.secondary,
-    durationMs: SAVED_BAR_MS,
-  });
 }
 
 function TopBar() {
@@ -133,18 +123,28 @@ function AddressSection({ model, context }: { model: AdminModel; context: PageVi
   if (records === undefined) return <CircularProgress color={theme.primary} />;
   const [record] = records;
   if (record === undefined) return null;
+  model.drawn('url', record);
   // Filled from the first record only: later changes of the document never overwrite what is typed.
-  model.urlTextController ??= new TextController(record.url);
-  const controller = model.urlTextController;
+  const controller = model.addressController(record);
 
-  const save = async (target: WebviewRecord) => {
+  const save = async () => {
+    const value = controller.text;
     // The address is loaded into every copy of the app: only a web address, or none at all.
-    if (controller.text !== '' && !isWebAddress(controller.text)) {
+    if (value !== '' && !isWebAddress(value)) {
       context.messenger.showSnackBar(NOT_A_WEB_ADDRESS);
       return;
     }
-    await updateRecord(target.reference, createWebviewRecordData({ url: controller.text }));
-    showSaved(context, theme);
+    const approval = await approveAddress(context, value);
+    if (!approval.save) return;
+    const published = await publishAsking(
+      context,
+      'url',
+      { value, seen: model.addressSeen },
+      (seen) => publishChange('url', { value, seen }),
+    );
+    if (!published) return;
+    model.addressPublished(value);
+    showSaved(context, theme, { address: value, redirectedToHost: approval.redirectedToHost });
   };
 
   return (
@@ -153,7 +153,7 @@ function AddressSection({ model, context }: { model: AdminModel; context: PageVi
       <AddressField controller={controller} />
       <TessaroButtonWidget
         text="Simpan"
-        onPressed={() => save(record)}
+        onPressed={save}
         options={buttonOptions(theme, theme.primary)}
         testID="admin-save-address"
       />
@@ -187,15 +187,22 @@ function ImageSection({ model, context }: { model: AdminModel; context: PageView
   if (records === undefined) return <CircularProgress color={theme.primary} />;
   const [record] = records;
   if (record === undefined) return null;
+  model.drawn('img', record);
 
-  const save = async (target: CoverRecord) => {
+  const save = async (shown: CoverRecord) => {
     // Saving without a fresh upload would blank the stored cover.
     if (model.uploadedImageUrl === '') {
       context.messenger.showSnackBar('Belum ada gambar yang diunggah');
       return;
     }
-    await updateRecord(target.reference, createCoverRecordData({ img: model.uploadedImageUrl }));
-    showSaved(context, theme);
+    const value = model.uploadedImageUrl;
+    const published = await publishAsking(
+      context,
+      'img',
+      { value, seen: storedValue(shown, 'img') },
+      (seen) => publishChange('img', { value, seen }),
+    );
+    if (published) showSaved(context, theme);
   };
 
   return (
@@ -234,6 +241,15 @@ function AdminPage() {
   const navigator = useTessaroNavigator();
   const mounted = useMountedRef();
 
+  const restored = (field: ConfigField, value: string) => {
+    // The admin's own restore of the address is what the field shows from now on.
+    if (field === 'url') {
+      model.urlTextController?.setText(value);
+      model.addressPublished(value);
+    }
+    showSaved(context, theme, field === 'url' ? { address: value } : {});
+  };
+
   const logout = async () => {
     prepareAuthEvent();
     await authManager().signOut();
@@ -250,18 +266,28 @@ function AdminPage() {
     >
       <TopBar />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <View style={styles.section}>
-          <AddressSection model={model} context={context} />
-        </View>
-        <View style={styles.section}>
-          <ImageSection model={model} context={context} />
-        </View>
-        <TessaroButtonWidget
-          text="Logout "
-          onPressed={logout}
-          options={buttonOptions(theme, theme.error)}
-          testID="admin-logout"
-        />
+        {/* Taps reach the buttons while the keyboard is open; the history makes the page long. */}
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <View style={styles.section}>
+            <AddressSection model={model} context={context} />
+          </View>
+          <View style={styles.section}>
+            <ImageSection model={model} context={context} />
+          </View>
+          <TessaroButtonWidget
+            text="Logout "
+            onPressed={logout}
+            options={buttonOptions(theme, theme.error)}
+            testID="admin-logout"
+          />
+          <View style={styles.section}>
+            <ChangeHistorySection
+              context={context}
+              shownValueOf={(field) => model.latestValue(field)}
+              onRestored={restored}
+            />
+          </View>
+        </ScrollView>
       </SafeAreaView>
     </Scaffold>
   );
@@ -298,6 +324,7 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   barEnd: { marginEnd: 8 },
   body: { flex: 1 },
+  content: { flexGrow: 1 },
   section: { padding: 20 },
   fieldSpace: { paddingHorizontal: 8, paddingVertical: 10 },
   fieldOutline: { borderRadius: 40 },

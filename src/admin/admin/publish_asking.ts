@@ -1,0 +1,29 @@
+import type { ConfigField, PublishOutcome } from '../../backend/publishing/publish';
+import { showConfirmDialog } from '../../tessaro/alert_dialog';
+import type { ViewContext } from '../../tessaro/view_context';
+import { changedMeanwhileDialog } from './admin_texts';
+
+/**
+ * Publishes `value` through `attempt`, expecting the document to hold `seen`. When somebody else
+ * changed it meanwhile, the admin sees their value and who set it, and only a confirmed answer
+ * overwrites it. True once published; false when the admin kept the other value.
+ */
+export async function publishAsking(
+  context: ViewContext,
+  field: ConfigField,
+  { value, seen }: { value: string; seen: string | null },
+  attempt: (seen: string | null) => Promise<PublishOutcome>,
+): Promise<boolean> {
+  let expected = seen;
+  for (;;) {
+    const outcome = await attempt(expected);
+    if (outcome.kind === 'published') return true;
+    const replace = await showConfirmDialog(
+      context,
+      changedMeanwhileDialog(field, { current: outcome.current, by: outcome.by, value }),
+    );
+    if (!replace) return false;
+    // Asked again only if yet another change comes in between.
+    expected = outcome.current;
+  }
+}

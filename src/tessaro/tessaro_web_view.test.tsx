@@ -36,17 +36,11 @@ describe('shouldOpenExternally', () => {
 describe('webviewKey', () => {
   const base: TessaroWebViewProps = { content: site, width: 401, height: 800 };
 
-  it('is equal for equal inputs and differs when address or size differ', () => {
+  it('is the address alone: a new size keeps the identity, a new address changes it', () => {
     expect(webviewKey({ ...base })).toBe(webviewKey(base));
-    expect(webviewKey({ ...base, width: 400 })).not.toBe(webviewKey(base));
-    expect(webviewKey({ ...base, height: 801 })).not.toBe(webviewKey(base));
+    expect(webviewKey({ ...base, width: 400 })).toBe(webviewKey(base));
+    expect(webviewKey({ ...base, height: 530 })).toBe(webviewKey(base));
     expect(webviewKey({ ...base, content: `${site}/2` })).not.toBe(webviewKey(base));
-  });
-
-  it('keeps address and size apart', () => {
-    expect(webviewKey({ content: 'https://a.io/1', width: 23, height: 4 })).not.toBe(
-      webviewKey({ content: 'https://a.io/12', width: 3, height: 4 }),
-    );
   });
 });
 
@@ -68,14 +62,15 @@ describe('TessaroWebView in a browser', () => {
     expect(frame.props.allow).toContain('encrypted-media');
   });
 
-  it('makes a new frame when the size changes', () => {
+  it('keeps its frame through a new size and makes a new one for a new address', () => {
     const { UNSAFE_getByType, rerender } = render(
       <BrowserWebView content={site} width={1024} height={700} />,
     );
     const first = UNSAFE_getByType('iframe' as never);
-    rerender(<BrowserWebView content={site} width={1024} height={700} />);
+    rerender(<BrowserWebView content={site} width={700} height={1024} />);
     expect(UNSAFE_getByType('iframe' as never)).toBe(first);
-    rerender(<BrowserWebView content={site} width={800} height={700} />);
+    expect(first.props.style).toMatchObject({ width: 700, height: 1024 });
+    rerender(<BrowserWebView content={`${site}/2`} width={700} height={1024} />);
     expect(UNSAFE_getByType('iframe' as never)).not.toBe(first);
   });
 
@@ -128,11 +123,15 @@ describe('the addresses a browser frames', () => {
     expect(checkBrowserAddress(address, 'http://localhost:8081')).toBe(verdict);
   });
 
-  it('says "No connection" while the browser is offline, and frames the site again after', async () => {
+  it('keeps the framed site while the browser is offline, with the notice over it', async () => {
     await renderSettled(<BrowserWebView content={site} width={400} height={800} />);
+    const frame = screen.UNSAFE_getByType('iframe' as never);
     act(() => setConnected(false));
-    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByTestId('site-offline-notice')).toHaveTextContent('No connection');
+    expect(screen.UNSAFE_getByType('iframe' as never)).toBe(frame);
+    expect(screen.queryByTestId('web-view-error-screen')).toBeNull();
     act(() => setConnected(true));
-    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(site);
+    expect(screen.queryByTestId('site-offline-notice')).toBeNull();
+    expect(screen.UNSAFE_getByType('iframe' as never)).toBe(frame);
   });
 });

@@ -17,7 +17,7 @@ import {
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
-import { DOWNLOAD_LIMIT_BYTES, PAGE_SCRIPT, cameraAnswerScript } from './site/page_script';
+import { DOWNLOAD_LIMIT_BYTES, cameraAnswerScript } from './site/page_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -62,6 +62,12 @@ function renderView(props: TessaroWebViewProps = { content: site, width: 400, he
 }
 
 const viewStyle = () => StyleSheet.flatten(currentView().style as object);
+const pageScriptOf = () => currentView().injectedJavaScriptBeforeContentLoaded as string;
+/** The view's secret, as its page script holds it. */
+const secretOf = (script: string) => /\\"secret\\":\\"([^"\\]+)\\"/.exec(script)?.[1];
+/** A message as the view's own page script posts it. */
+const fromPageScript = (message: object) =>
+  postFromPage(JSON.stringify({ secret: secretOf(pageScriptOf()), pelora: message }));
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 /** Lets the launcher's answer and what follows from it arrive. */
 const settle = () => act(async () => undefined);
@@ -92,21 +98,21 @@ describe('TessaroWebView on a phone', () => {
       domStorageEnabled: true,
       incognito: false,
       thirdPartyCookiesEnabled: true,
-      injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       messagingEnabled: true,
       downloadingMessage: DOWNLOADING_MESSAGE,
       lackPermissionToDownloadMessage: NO_STORAGE_PERMISSION_MESSAGE,
     });
   });
 
-  it('makes a new web view exactly when the address or the size changes', () => {
+  it('makes a new web view exactly when the address changes; a new size only resizes it', () => {
     const { rerender } = renderView({ content: site, width: 400, height: 800 });
     rerender({ content: site, width: 400, height: 800 });
-    expect(webViews.mounts).toHaveLength(1);
-    rerender({ content: site, width: 401, height: 800 });
-    expect(webViews.mounts).toHaveLength(2);
-    rerender({ content: `${site}/new`, width: 401, height: 800 });
-    expect(webViews.mounts).toEqual([site, site, `${site}/new`]);
+    rerender({ content: site, width: 800, height: 400 });
+    expect(webViews.mounts).toEqual([site]);
+    expect(viewStyle()).toMatchObject({ width: 800, height: 400 });
+    rerender({ content: `${site}/new`, width: 800, height: 400 });
+    expect(webViews.mounts).toEqual([site, `${site}/new`]);
   });
 
   it('on Android hands chat links to the system and stays on its page', async () => {
@@ -290,7 +296,7 @@ describe('a renderer that dies', () => {
 });
 
 describe('downloads the page hands over', () => {
-  const post = (message: object) => postFromPage(JSON.stringify({ pelora: message }));
+  const post = fromPageScript;
   const pdf = Buffer.from('%PDF-1.4 tiny').toString('base64');
 
   it('writes a posted file to the cache and opens the share sheet for it', async () => {
@@ -363,9 +369,46 @@ describe('file inputs that may use the camera', () => {
     async (_c, answer, told) => {
       jest.mocked(requestCameraPermissionsAsync).mockImplementation(answer as never);
       renderView();
-      await postFromPage(JSON.stringify({ pelora: { kind: 'camera-wanted' } }));
+      await fromPageScript({ kind: 'camera-wanted' });
       expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
       expect(injectedScripts()).toEqual([cameraAnswerScript(told)]);
     },
   );
+});
+
+describe('the channel from the page', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('gives each view a secret of its own, in the script for the main frame only', () => {
+    const first = renderView();
+    const script = pageScriptOf();
+    expect(secretOf(script)).toMatch(/^[0-9a-f-]{36}$/);
+    first.rerender({ content: `${site}/other`, width: 400, height: 800 });
+    expect(secretOf(pageScriptOf())).not.toEqual(secretOf(script));
+  });
+
+  it.each([
+    ['without the secret', (message: object) => JSON.stringify({ pelora: message })],
+    [
+      "with another view's secret",
+      (message: object) =>
+        JSON.stringify({ secret: '00000000-0000-4000-8000-000000000000', pelora: message }),
+    ],
+  ])('ignores a message %s, and says so once', async (_case, forge) => {
+    renderView();
+    const ad = 'https://ads.example';
+    await postFromPage(forge({ kind: 'camera-wanted' }), { frameUrl: ad });
+    await postFromPage(forge({ kind: 'download', name: 'a.pdf', mimeType: 'x/y', base64: 'QQ==' }));
+    expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toContain(ad);
+
+    await fromPageScript({ kind: 'camera-wanted' });
+    expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
 });

@@ -50,7 +50,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const { state, dispatch, retry } = useSiteState(content, startOf(content), checkAddress);
   const screen = siteScreen(state);
   const webView = useRef<WebView>(null);
-  const bridge = useBridge();
+  const bridge = useBridge(content);
 
   const showInView = useCallback((address: string) => {
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
@@ -138,7 +138,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           thirdPartyCookiesEnabled
           downloadingMessage={DOWNLOADING_MESSAGE}
           lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION_MESSAGE}
-          // Frames of other sites get no page script, so they cannot know the secret.
+          // Only the main frame gets the page script: no other frame can know the secret.
           injectedJavaScriptBeforeContentLoaded={bridge.script}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           onMessage={pageMessage}

@@ -4,14 +4,18 @@ import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
 import {
   DOWNLOAD_LIMIT_BYTES,
-  PAGE_SCRIPT,
   cameraAnswerScript,
-  parsePageMessage,
+  pageScript,
+  readPostedText,
   type PageMessage,
 } from './page_script';
 
+const SECRET = 'c0ffee00-1111-4222-8333-444455556666';
+
 let page: DOMWindow;
 let posted: PageMessage[];
+/** Every text that reached the bridge, as the app receives it. */
+let texts: string[];
 
 beforeEach(() => {
   page = new JSDOM('<!doctype html><body></body>', {
@@ -21,6 +25,7 @@ beforeEach(() => {
     virtualConsole: new VirtualConsole(),
   }).window;
   posted = [];
+  texts = [];
   const objects = new Map<string, Blob>();
   let lastObject = 0;
   page.URL.createObjectURL = (object: Blob) => {
@@ -32,14 +37,15 @@ beforeEach(() => {
   Object.assign(page, {
     ReactNativeWebView: {
       postMessage: (data: string) => {
-        const message = parsePageMessage(data);
-        if (message === undefined) throw new Error(`not a page message: ${data}`);
-        posted.push(message);
+        texts.push(data);
+        const read = readPostedText(data, SECRET);
+        if (read.kind !== 'message') throw new Error(`not a page message: ${data}`);
+        posted.push(read.message);
       },
     },
   });
   // What the view does with the text it is given: run it in the page before the site.
-  page.eval(PAGE_SCRIPT);
+  page.eval(pageScript(SECRET));
 });
 
 afterEach(() => page.close());
@@ -150,5 +156,52 @@ describe('file inputs', () => {
     expect(tap(photo)).toBe(true);
     expect(tap(fileInput({ accept: 'image/*' }))).toBe(false);
     expect(posted).toEqual([]);
+  });
+});
+
+describe('the channel to the app', () => {
+  const siteTakesCamera = () => {
+    const input = page.document.createElement('input');
+    input.type = 'file';
+    input.setAttribute('capture', 'user');
+    page.document.body.append(input);
+    input.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
+  };
+
+  it("signs the script's messages with the view's secret, and nothing in the page holds it", () => {
+    siteTakesCamera();
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toContain(SECRET);
+    const pageText = page.document.documentElement.outerHTML;
+    const globals = Object.values(page).filter((value) => typeof value === 'string');
+    expect([pageText, ...globals].some((text) => text.includes(SECRET))).toBe(false);
+  });
+
+  it('keeps the secret from a site that replaces JSON.stringify or adds a toJSON later', () => {
+    const seen: unknown[] = [];
+    page.eval('JSON.stringify = function (value) { window.__seen.push(value); return "{}"; };');
+    page.eval('Object.prototype.toJSON = function () { window.__seen.push(this); return this; };');
+    Object.assign(page, { __seen: seen });
+    siteTakesCamera();
+    expect(posted).toEqual([{ kind: 'camera-wanted' }]);
+    expect(JSON.stringify(seen)).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['without a secret', JSON.stringify({ pelora: { kind: 'camera-wanted' } })],
+    ['with another secret', JSON.stringify({ secret: 'guess', pelora: { kind: 'camera-wanted' } })],
+    ['that is not JSON', 'hello'],
+    ['of the site', JSON.stringify({ type: 'cart', items: 2 })],
+  ])('reads a text %s as foreign', (_case, data) => {
+    expect(readPostedText(data, SECRET)).toEqual({ kind: 'foreign' });
+  });
+
+  it.each([
+    ['a kind the app does not know', { kind: 'launch-missiles' }],
+    ['a download without content', { kind: 'download', name: 'x' }],
+  ])("reads the script's message of %s as unknown", (_case, message) => {
+    expect(readPostedText(JSON.stringify({ secret: SECRET, pelora: message }), SECRET)).toEqual({
+      kind: 'unknown',
+    });
   });
 });

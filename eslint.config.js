@@ -40,7 +40,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    files: ['dev/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', 'jest/**/*.js', '*.config.js'],
+    files: [
+      'dev/**/*.mjs',
+      'e2e/**/*.mjs',
+      'bench/**/*.mjs',
+      'config/**/*.mjs',
+      'jest/**/*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
 ]);

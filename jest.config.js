@@ -22,6 +22,13 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     {
+      // The app's settings file, its icons and the Expo config made from them: plain Node.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/config/**/*.test.{js,mjs,ts}'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],

@@ -1,0 +1,72 @@
+// The Expo config, made from pelora.config.json (or the file PELORA_CONFIG names). What is the
+// same for every Pelora app (permissions, plugins, web output) is written here.
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { loadPeloraConfig, type PeloraConfig } from './config/pelora_config.mjs';
+import { applyPublicSettings, publicSettingsOf } from './config/public_settings.mjs';
+
+// Expo resolves asset paths from the project root.
+const fromRoot = (projectRoot: string, file: string) => `./${path.relative(projectRoot, file)}`;
+
+function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
+  return [
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Pelora needs access to your photos so that you can choose a new cover image.',
+        cameraPermission:
+          'Pelora needs the camera so that you can take a new cover image, or a photo for the website.',
+      },
+    ],
+    'expo-font',
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    ['./config/with_splash_colour.mjs', { colour: pelora.splashColour }],
+  ];
+}
+
+function adaptiveIcon(projectRoot: string, { adaptiveIcon }: PeloraConfig) {
+  const { foreground, background } = adaptiveIcon;
+  const foregroundImage = fromRoot(projectRoot, foreground);
+  return background.kind === 'colour'
+    ? { foregroundImage, backgroundColor: background.colour }
+    : { foregroundImage, backgroundImage: fromRoot(projectRoot, background.file) };
+}
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const pelora = loadPeloraConfig(
+    path.resolve(projectRoot, process.env.PELORA_CONFIG || 'pelora.config.json'),
+  );
+  applyPublicSettings(process.env, publicSettingsOf(pelora, process.env));
+  return {
+    name: pelora.name,
+    slug: 'pelora',
+    version: pelora.version,
+    orientation: 'default',
+    userInterfaceStyle: 'automatic',
+    icon: fromRoot(projectRoot, pelora.icon),
+    primaryColor: pelora.themeColour,
+    backgroundColor: pelora.splashColour,
+    android: {
+      package: pelora.package,
+      versionCode: pelora.versionCode,
+      adaptiveIcon: adaptiveIcon(projectRoot, pelora),
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      predictiveBackGestureEnabled: true,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      themeColor: pelora.themeColour,
+      backgroundColor: pelora.splashColour,
+    },
+    plugins: plugins(pelora),
+    ...(pelora.easProjectId ? { extra: { eas: { projectId: pelora.easProjectId } } } : {}),
+  };
+};

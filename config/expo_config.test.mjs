@@ -1,0 +1,147 @@
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+
+import { EXPO_OFFLINE_ENV } from '../dev/offline_env.mjs';
+import { REPO_ROOT } from '../dev/paths.mjs';
+
+const run = promisify(execFile);
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+// `expo config --type public`, as EAS and the native build read it, with PELORA_CONFIG set or not.
+async function publicConfig(configFile) {
+  const env = { ...process.env, ...EXPO_OFFLINE_ENV };
+  delete env.PELORA_CONFIG;
+  if (configFile) env.PELORA_CONFIG = configFile;
+  const { stdout } = await run(
+    process.execPath,
+    [EXPO_CLI, 'config', '--type', 'public', '--json'],
+    { cwd: REPO_ROOT, env },
+  );
+  return JSON.parse(stdout);
+}
+
+let dir;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'pelora-expo-config-'));
+  copyFileSync(path.join(REPO_ROOT, 'assets', 'icon.png'), path.join(dir, 'shop-icon.png'));
+  copyFileSync(path.join(REPO_ROOT, 'assets', 'adaptive-icon.png'), path.join(dir, 'shop-fg.png'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const OTHER_APP = {
+  name: 'Corner Shop',
+  package: 'com.example.cornershop',
+  version: '2.4.0',
+  versionCode: 41,
+  icon: 'shop-icon.png',
+  adaptiveIcon: { foreground: 'shop-fg.png', background: 'shop-icon.png' },
+  splashColour: '#000000',
+  themeColour: '#FF5722',
+  chatLinkHost: 'chat.example.com',
+  easProjectId: '0f8fad5b-d9cb-469f-a165-70867728950e',
+};
+
+function writeConfig(name, contents) {
+  const file = path.join(dir, name);
+  writeFileSync(file, JSON.stringify(contents, null, 2) + '\n');
+  return file;
+}
+
+describe('expo config', () => {
+  it("makes the app from the repository's pelora.config.json", async () => {
+    const file = JSON.parse(readFileSync(path.join(REPO_ROOT, 'pelora.config.json'), 'utf8'));
+    const config = await publicConfig();
+    expect(config).toMatchObject({
+      name: file.name,
+      version: file.version,
+      icon: `./${file.icon}`,
+      primaryColor: file.themeColour,
+      backgroundColor: file.splashColour,
+      android: {
+        package: file.package,
+        versionCode: file.versionCode,
+        adaptiveIcon: {
+          foregroundImage: `./${file.adaptiveIcon.foreground}`,
+          backgroundColor: file.adaptiveIcon.background,
+        },
+        predictiveBackGestureEnabled: true,
+      },
+      web: { themeColor: file.themeColour },
+    });
+    expect(config.android.permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ]),
+    );
+    expect(config.plugins.map((plugin) => [plugin].flat()[0])).toEqual([
+      'expo-image-picker',
+      'expo-font',
+      'expo-build-properties',
+      './config/with_splash_colour.mjs',
+    ]);
+  });
+
+  it('follows another file that PELORA_CONFIG names', async () => {
+    const config = await publicConfig(writeConfig('other.json', OTHER_APP));
+    const fromRoot = (name) => `./${path.relative(REPO_ROOT, path.join(dir, name))}`;
+    expect(config).toMatchObject({
+      name: 'Corner Shop',
+      version: '2.4.0',
+      icon: fromRoot('shop-icon.png'),
+      primaryColor: '#FF5722',
+      backgroundColor: '#000000',
+      android: {
+        package: 'com.example.cornershop',
+        versionCode: 41,
+        adaptiveIcon: {
+          foregroundImage: fromRoot('shop-fg.png'),
+          backgroundImage: fromRoot('shop-icon.png'),
+        },
+      },
+      extra: { eas: { projectId: OTHER_APP.easProjectId } },
+    });
+    expect(config.plugins).toContainEqual([
+      './config/with_splash_colour.mjs',
+      { colour: '#000000' },
+    ]);
+  });
+
+  it('refuses a bad file and names the key', async () => {
+    const file = writeConfig('bad.json', { ...OTHER_APP, package: 'com.example.new' });
+    await expect(publicConfig(file)).rejects.toMatchObject({
+      stderr: expect.stringContaining('package: part "new" of "com.example.new" is a Java keyword'),
+    });
+  });
+});
+
+describe('npm run version:raise', () => {
+  const raise = (file) =>
+    run(process.execPath, [path.join(REPO_ROOT, 'config', 'raise_version_code.mjs')], {
+      env: { ...process.env, PELORA_CONFIG: file },
+    });
+
+  it('adds one to the version code and keeps the rest of the file', async () => {
+    const file = writeConfig('raise.json', OTHER_APP);
+    const before = readFileSync(file, 'utf8');
+    await raise(file);
+    expect(readFileSync(file, 'utf8')).toBe(
+      before.replace('"versionCode": 41', '"versionCode": 42'),
+    );
+  });
+
+  it('leaves a file at the highest code Google Play takes as it is', async () => {
+    const file = writeConfig('highest.json', { ...OTHER_APP, versionCode: 2100000000 });
+    const before = readFileSync(file, 'utf8');
+    await expect(raise(file)).rejects.toMatchObject({
+      stderr: expect.stringContaining('versionCode cannot go past 2100000000'),
+    });
+    expect(readFileSync(file, 'utf8')).toBe(before);
+  });
+});

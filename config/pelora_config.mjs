@@ -1,0 +1,353 @@
+// Reads pelora.config.json, the one file that says what the app is called, what it looks like
+// and where it connects, and checks every value before a build can take it.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { readPngHeader } from './png_header.mjs';
+
+/**
+ * @typedef {{ apiKey?: string, projectId?: string, authDomain?: string, storageBucket?: string,
+ *   messagingSenderId?: string, appId?: string }} FirebaseWebSettings
+ * @typedef {{ kind: 'colour', colour: string } | { kind: 'image', file: string }} IconBackground
+ * @typedef {{
+ *   name: string,
+ *   package: string,
+ *   version: string,
+ *   versionCode: number,
+ *   icon: string,
+ *   adaptiveIcon: { foreground: string, background: IconBackground },
+ *   splashColour: string,
+ *   themeColour: string,
+ *   chatLinkHost: string,
+ *   easProjectId?: string,
+ *   firebase: FirebaseWebSettings,
+ * }} PeloraConfig
+ * Image paths are absolute, resolved from the folder of the file that names them.
+ * @typedef {{ kind: 'ok', config: PeloraConfig } | { kind: 'invalid', file: string, problems: string[] }} ReadResult
+ */
+
+export const MIN_ICON_SIZE = 512;
+// Google Play refuses larger version codes.
+export const MAX_VERSION_CODE = 2100000000;
+
+// Segments Android's build refuses in a package id: they are Java keywords or literals.
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST_NAME = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})+$`);
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+const VERSION = /^\d+\.\d+\.\d+$/;
+const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const TOP_KEYS = [
+  'name',
+  'package',
+  'version',
+  'versionCode',
+  'icon',
+  'adaptiveIcon',
+  'splashColour',
+  'themeColour',
+  'chatLinkHost',
+  'easProjectId',
+  'firebase',
+];
+const ADAPTIVE_ICON_KEYS = ['foreground', 'background'];
+/** @type {(keyof FirebaseWebSettings)[]} */
+export const FIREBASE_KEYS = [
+  'apiKey',
+  'projectId',
+  'authDomain',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+];
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** @param {unknown} value */
+const shown = (value) => JSON.stringify(value) ?? String(value);
+
+/**
+ * Why a package id would be refused, or undefined when Android takes it.
+ * @param {unknown} value
+ */
+function packageProblem(value) {
+  if (typeof value !== 'string') {
+    return `must be text such as "com.example.app", got ${shown(value)}`;
+  }
+  const segments = value.split('.');
+  if (segments.length < 2) return `must have at least two parts separated by dots, got "${value}"`;
+  for (const segment of segments) {
+    if (!/^[a-zA-Z][a-zA-Z0-9_]*$/.test(segment)) {
+      return `part "${segment}" of "${value}" must start with a letter and hold only letters, digits and _`;
+    }
+    if (JAVA_RESERVED.has(segment)) {
+      return `part "${segment}" of "${value}" is a Java keyword, which Android refuses`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Why an image cannot be an icon: every icon Android and the store take is a square PNG.
+ * @param {string} file
+ */
+function iconProblem(file) {
+  if (!existsSync(file)) return `file ${file} does not exist`;
+  const header = readPngHeader(readFileSync(file));
+  if (header === undefined) return `${file} is not a PNG image`;
+  const { width, height } = header;
+  if (width !== height) return `${file} must be square, it is ${width} x ${height}`;
+  if (width < MIN_ICON_SIZE) {
+    return `${file} must be at least ${MIN_ICON_SIZE} x ${MIN_ICON_SIZE}, it is ${width} x ${height}`;
+  }
+  return undefined;
+}
+
+/** Collects the problems of one file, each under the key it belongs to. */
+class Checker {
+  /** @param {string} baseDir where relative image paths start */
+  constructor(baseDir) {
+    this.baseDir = baseDir;
+    /** @type {string[]} */
+    this.problems = [];
+  }
+
+  /** @param {string} key @param {string} message */
+  problem(key, message) {
+    this.problems.push(`${key}: ${message}`);
+  }
+
+  /** @param {Record<string, unknown>} object @param {string[]} allowed @param {string} prefix */
+  unknownKeys(object, allowed, prefix) {
+    for (const key of Object.keys(object)) {
+      if (!allowed.includes(key)) {
+        this.problem(`${prefix}${key}`, `is not a setting (known: ${allowed.join(', ')})`);
+      }
+    }
+  }
+
+  /**
+   * @param {string} key
+   * @param {unknown} value
+   * @param {(value: string) => boolean} check
+   * @param {string} expected what a good value looks like
+   */
+  text(key, value, check, expected) {
+    if (typeof value === 'string' && check(value)) return value;
+    this.problem(key, value === undefined ? 'is missing' : `${expected}, got ${shown(value)}`);
+    return '';
+  }
+
+  /** @param {string} key @param {unknown} value */
+  colour(key, value) {
+    return this.text(key, value, (text) => COLOUR.test(text), 'must be a colour as #RRGGBB');
+  }
+
+  /** @param {string} key @param {unknown} value @returns {string} the absolute path */
+  icon(key, value) {
+    if (typeof value !== 'string' || value === '') {
+      this.problem(
+        key,
+        value === undefined ? 'is missing' : `must be the path of a PNG file, got ${shown(value)}`,
+      );
+      return '';
+    }
+    const file = path.resolve(this.baseDir, value);
+    const why = iconProblem(file);
+    if (why) this.problem(key, why);
+    return file;
+  }
+
+  /** @param {unknown} value @returns {PeloraConfig['adaptiveIcon']} */
+  adaptiveIcon(value) {
+    if (!isObject(value)) {
+      this.problem(
+        'adaptiveIcon',
+        value === undefined ? 'is missing' : 'must be an object with "foreground" and "background"',
+      );
+      return { foreground: '', background: { kind: 'colour', colour: '' } };
+    }
+    this.unknownKeys(value, ADAPTIVE_ICON_KEYS, 'adaptiveIcon.');
+    const foreground = this.icon('adaptiveIcon.foreground', value.foreground);
+    const background = value.background;
+    return typeof background === 'string' && background.startsWith('#')
+      ? {
+          foreground,
+          background: {
+            kind: 'colour',
+            colour: this.colour('adaptiveIcon.background', background),
+          },
+        }
+      : {
+          foreground,
+          background: { kind: 'image', file: this.icon('adaptiveIcon.background', background) },
+        };
+  }
+
+  /** @param {unknown} value @returns {FirebaseWebSettings} */
+  firebase(value) {
+    /** @type {FirebaseWebSettings} */
+    const settings = {};
+    if (value === undefined) return settings;
+    if (!isObject(value)) {
+      this.problem('firebase', 'must be an object of the web app settings');
+      return settings;
+    }
+    this.unknownKeys(value, FIREBASE_KEYS, 'firebase.');
+    for (const key of FIREBASE_KEYS) {
+      const setting = value[key];
+      if (setting === undefined) continue;
+      if (typeof setting !== 'string' || setting.trim() === '') {
+        this.problem(`firebase.${key}`, `must be non-empty text, got ${shown(setting)}`);
+      } else settings[key] = setting;
+    }
+    const { apiKey, projectId, storageBucket } = settings;
+    if (projectId !== undefined && !PROJECT_ID.test(projectId)) {
+      this.problem(
+        'firebase.projectId',
+        `must be a Firebase project id (6 to 30 of a-z, 0-9 and -), got "${projectId}"`,
+      );
+    }
+    if (storageBucket !== undefined && !HOST_NAME.test(storageBucket)) {
+      this.problem(
+        'firebase.storageBucket',
+        `must be a bucket name such as <project id>.firebasestorage.app, without gs://, got "${storageBucket}"`,
+      );
+    }
+    if ((apiKey === undefined) !== (projectId === undefined)) {
+      this.problem(
+        'firebase',
+        'apiKey and projectId must be given together, or neither for the local stack',
+      );
+    }
+    return settings;
+  }
+}
+
+/**
+ * Checks parsed file contents. `baseDir` is where relative image paths start.
+ * @param {unknown} raw
+ * @param {string} baseDir
+ * @returns {{ kind: 'ok', config: PeloraConfig } | { kind: 'invalid', problems: string[] }}
+ */
+export function validatePeloraConfig(raw, baseDir) {
+  if (!isObject(raw)) return { kind: 'invalid', problems: ['the file must hold one JSON object'] };
+  const check = new Checker(baseDir);
+  check.unknownKeys(raw, TOP_KEYS, '');
+
+  const name = check.text(
+    'name',
+    raw.name,
+    (value) => value.trim() === value && value.length >= 1 && value.length <= 30,
+    'must be 1 to 30 characters without spaces at either end',
+  );
+  const packageWhy = raw.package === undefined ? 'is missing' : packageProblem(raw.package);
+  if (packageWhy) check.problem('package', packageWhy);
+  const version = check.text(
+    'version',
+    raw.version,
+    (value) => VERSION.test(value),
+    'must look like 1.2.3',
+  );
+  const versionCode = raw.versionCode;
+  const goodVersionCode =
+    typeof versionCode === 'number' &&
+    Number.isInteger(versionCode) &&
+    versionCode >= 1 &&
+    versionCode <= MAX_VERSION_CODE;
+  if (!goodVersionCode) {
+    check.problem(
+      'versionCode',
+      versionCode === undefined
+        ? 'is missing'
+        : `must be a whole number from 1 to ${MAX_VERSION_CODE}, got ${shown(versionCode)}`,
+    );
+  }
+  const icon = check.icon('icon', raw.icon);
+  const adaptiveIcon = check.adaptiveIcon(raw.adaptiveIcon);
+  const splashColour = check.colour('splashColour', raw.splashColour);
+  const themeColour = check.colour('themeColour', raw.themeColour);
+  const chatLinkHost = check.text(
+    'chatLinkHost',
+    raw.chatLinkHost,
+    (value) => HOST_NAME.test(value),
+    'must be a host name such as api.whatsapp.com, without https:// or a path',
+  );
+  const easProjectId =
+    raw.easProjectId === undefined
+      ? undefined
+      : check.text(
+          'easProjectId',
+          raw.easProjectId,
+          (value) => UUID.test(value),
+          'must be the EAS project id, a lower-case UUID',
+        );
+  const firebase = check.firebase(raw.firebase);
+
+  if (check.problems.length > 0 || typeof raw.package !== 'string' || !goodVersionCode) {
+    return { kind: 'invalid', problems: check.problems };
+  }
+  return {
+    kind: 'ok',
+    config: {
+      name,
+      package: raw.package,
+      version,
+      versionCode,
+      icon,
+      adaptiveIcon,
+      splashColour,
+      themeColour,
+      chatLinkHost,
+      ...(easProjectId === undefined ? {} : { easProjectId }),
+      firebase,
+    },
+  };
+}
+
+/**
+ * Reads and checks a pelora.config.json.
+ * @param {string} file
+ * @returns {ReadResult}
+ */
+export function readPeloraConfig(file) {
+  let raw;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    const reason = /** @type {{ code?: string, message?: string }} */ (error);
+    return {
+      kind: 'invalid',
+      file,
+      problems: [
+        reason.code === 'ENOENT' ? 'the file does not exist' : `not valid JSON: ${reason.message}`,
+      ],
+    };
+  }
+  const result = validatePeloraConfig(raw, path.dirname(file));
+  return result.kind === 'ok' ? result : { ...result, file };
+}
+
+/**
+ * The checked settings, or an error that lists every problem of the file.
+ * @param {string} file
+ * @returns {PeloraConfig}
+ */
+export function loadPeloraConfig(file) {
+  const result = readPeloraConfig(file);
+  if (result.kind === 'ok') return result.config;
+  throw new Error(`${file} is not usable:\n${result.problems.map((p) => `- ${p}`).join('\n')}`);
+}

@@ -503,3 +503,407 @@ describe('Logout', () => {
     expect(uncaught).toHaveBeenCalledWith(expect.objectContaining({ message: 'network' }), false);
   });
 });
+
+/** The open dialog, found by its title. */
+function dialogTitled(title: string) {
+  return within(screen.getByLabelText(title));
+}
+
+async function openWithAddress(url = 'https://first.example/') {
+  const app = await openAdminPage();
+  act(() => websites.next([website(url)]));
+  return app;
+}
+
+async function saveAddress(typed: string) {
+  fireEvent.changeText(addressField(), typed);
+  fireEvent.press(saveButtons()[0]!);
+  await settle();
+}
+
+describe('the answer check before a new address is saved', () => {
+  it.each<[string, AddressCheck]>([
+    ['an answer', { kind: 'answered', status: 200 }],
+    ['an answer after a redirect on the same host', { kind: 'answered', status: 204 }],
+    // The browser build sees only that something answered.
+    ['a browser that cannot read the answer', { kind: 'reachable' }],
+  ])('saves at once after %s', async (_case, check) => {
+    jest.mocked(checkAddress).mockResolvedValueOnce(check);
+    await openWithAddress();
+    await saveAddress('https://new.example/');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(publishChange).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+
+  it('names a redirect to another host in the success message', async () => {
+    jest.mocked(checkAddress).mockResolvedValueOnce({
+      kind: 'answered',
+      status: 200,
+      redirectedToHost: 'www.new.example',
+    });
+    await openWithAddress();
+    await saveAddress('https://new.example/');
+    expect(publishChange).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByText('Berhasil Update\nAlamat ini dialihkan ke www.new.example'),
+    ).toBeTruthy();
+  });
+
+  it('keeps the save button busy while the address is being requested', async () => {
+    const answer = deferred<AddressCheck>();
+    jest.mocked(checkAddress).mockReturnValueOnce(answer.promise);
+    await openWithAddress();
+    await saveAddress('https://slow.example/');
+    expect(saveButtons()[0]).toHaveProp('accessibilityState', { busy: true });
+    expect(publishChange).not.toHaveBeenCalled();
+    await act(async () => answer.resolve(ANSWERED));
+    await settle();
+    expect(publishChange).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, AddressCheck, string]>([
+    [
+      'a name that does not resolve',
+      { kind: 'name-not-resolved', host: 'typo.example' },
+      'Nama typo.example tidak ditemukan: tidak ada server dengan nama ini.',
+    ],
+    [
+      'no answer in time',
+      { kind: 'timed-out' },
+      'Tidak ada jawaban dari alamat ini dalam 10 detik.',
+    ],
+    [
+      'a refused connection',
+      { kind: 'no-answer', detail: 'Failed to connect to typo.example/203.0.113.9:443' },
+      'Tidak ada jawaban dari alamat ini (Failed to connect to typo.example/203.0.113.9:443).',
+    ],
+    [
+      'a request that failed without a reason',
+      { kind: 'no-answer' },
+      'Tidak ada jawaban dari alamat ini.',
+    ],
+    [
+      'a TLS error',
+      { kind: 'tls-error', detail: 'Trust anchor for certification path not found.' },
+      'Koneksi aman (TLS) ke alamat ini gagal: Trust anchor for certification path not found.',
+    ],
+    [
+      'an HTTP error',
+      { kind: 'http-error', status: 503 },
+      'Server menjawab dengan status HTTP 503.',
+    ],
+  ])('tells %s and saves only when the admin says so', async (_case, check, told) => {
+    jest.mocked(checkAddress).mockResolvedValue(check);
+    await openWithAddress();
+
+    await saveAddress('https://typo.example/');
+    const dialog = dialogTitled('Alamat belum bisa dipakai');
+    expect(dialog.getByText(`${told}\n\nTetap simpan alamat ini?`)).toBeTruthy();
+    fireEvent.press(dialog.getByText('Batal'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(publishChange).not.toHaveBeenCalled();
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    expect(addressField().props.value).toBe('https://typo.example/');
+
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    fireEvent.press(dialogTitled('Alamat belum bisa dipakai').getByText('Simpan saja'));
+    await settle();
+    expect(publishChange).toHaveBeenCalledWith('url', {
+      value: 'https://typo.example/',
+      seen: 'https://first.example/',
+    });
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+});
+
+describe('the notice after a plain-http address is saved', () => {
+  it('follows the success message, and the save stays', async () => {
+    await openWithAddress();
+    await saveAddress('http://plain.example/');
+    expect(publishChange).toHaveBeenCalledWith('url', {
+      value: 'http://plain.example/',
+      seen: 'https://first.example/',
+    });
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+    const notice =
+      'Perhatian: alamat http:// tidak terenkripsi. Lalu lintas pengunjung ke alamat ini bisa dibaca dan diubah di jalan.';
+    expect(screen.queryByText(notice)).toBeNull();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    expect(screen.getByText(notice)).toBeTruthy();
+  });
+
+  it('is not shown for an https address', async () => {
+    await openWithAddress();
+    await saveAddress('https://secure.example/');
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.UNSAFE_queryAllByType(Snackbar)).toHaveLength(0);
+  });
+});
+
+describe('the question before another change is replaced', () => {
+  const otherChange: PublishOutcome = {
+    kind: 'changed-meanwhile',
+    current: 'https://other.example/',
+    by: 'second@admin.example',
+  };
+
+  it('shows the other value and who set it, and replaces it only when confirmed', async () => {
+    await openWithAddress();
+    jest.mocked(publishChange).mockResolvedValueOnce(otherChange);
+    await saveAddress('https://mine.example/');
+
+    const dialog = dialogTitled('Sudah diubah orang lain');
+    expect(
+      dialog.getByText(
+        'URL Webview sudah diubah oleh second@admin.example menjadi:\nhttps://other.example/\n\n' +
+          'Ganti dengan:\nhttps://mine.example/?',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    fireEvent.press(dialog.getByText('Ganti'));
+    await settle();
+    expect(jest.mocked(publishChange).mock.calls).toEqual([
+      ['url', { value: 'https://mine.example/', seen: 'https://first.example/' }],
+      ['url', { value: 'https://mine.example/', seen: 'https://other.example/' }],
+    ]);
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+
+  it('keeps the other value when the admin says no', async () => {
+    await openWithAddress();
+    jest.mocked(publishChange).mockResolvedValueOnce(otherChange);
+    await saveAddress('https://mine.example/');
+    fireEvent.press(dialogTitled('Sudah diubah orang lain').getByText('Batal'));
+    await settle();
+    expect(publishChange).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    // Not confirmed, so the next save asks again.
+    jest.mocked(publishChange).mockResolvedValueOnce(otherChange);
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(publishChange).toHaveBeenLastCalledWith('url', {
+      value: 'https://mine.example/',
+      seen: 'https://first.example/',
+    });
+    expect(screen.getByLabelText('Sudah diubah orang lain')).toBeTruthy();
+  });
+
+  it('asks again when yet another change comes before the confirmed save', async () => {
+    await openWithAddress();
+    jest
+      .mocked(publishChange)
+      .mockResolvedValueOnce(otherChange)
+      .mockResolvedValueOnce({ kind: 'changed-meanwhile', current: '', by: undefined });
+    await saveAddress('https://mine.example/');
+    fireEvent.press(dialogTitled('Sudah diubah orang lain').getByText('Ganti'));
+    await settle();
+    const again = dialogTitled('Sudah diubah orang lain');
+    expect(
+      again.getByText(
+        'URL Webview sudah diubah oleh orang lain menjadi:\n(kosong)\n\nGanti dengan:\nhttps://mine.example/?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(again.getByText('Ganti'));
+    await settle();
+    expect(publishChange).toHaveBeenLastCalledWith('url', {
+      value: 'https://mine.example/',
+      seen: '',
+    });
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+
+  it('asks the same before the cover is replaced', async () => {
+    await openWithAddress();
+    act(() => covers.next([cover('https://img.example/old.png')]));
+    pickFromGallery('new-cover.png', Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    await settle();
+    jest.mocked(publishChange).mockResolvedValueOnce({
+      kind: 'changed-meanwhile',
+      current: 'https://img.example/theirs.png',
+      by: 'second@admin.example',
+    });
+    fireEvent.press(saveButtons()[1]!);
+    await settle();
+    const dialog = dialogTitled('Sudah diubah orang lain');
+    expect(
+      dialog.getByText(
+        'Loading Screen sudah diubah oleh second@admin.example menjadi:\nhttps://img.example/theirs.png\n\n' +
+          `Ganti dengan:\n${NEW_COVER_URL}?`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(dialog.getByText('Ganti'));
+    await settle();
+    expect(publishChange).toHaveBeenLastCalledWith('img', {
+      value: NEW_COVER_URL,
+      seen: 'https://img.example/theirs.png',
+    });
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+});
+
+describe('the change history', () => {
+  const LONG_URL = `https://long.example/${'path/'.repeat(12)}end`;
+  const at = new Date(Date.UTC(2026, 11, 20, 14, 5));
+
+  function entry(id: string, fields: Partial<ChangeEntry> = {}): ChangeEntry {
+    return {
+      id,
+      field: 'url',
+      before: 'https://before.example/',
+      after: 'https://after.example/',
+      authorUid: 'u1',
+      authorEmail: 'admin@pelora.example',
+      at,
+      via: 'admin page',
+      ...fields,
+    };
+  }
+
+  const entryRow = (id: string) => within(screen.getByTestId(`history-entry-${id}`));
+
+  it('shows progress until the history arrives, then says in one line that there is none', async () => {
+    history = new Subject();
+    await openWithAddress();
+    const section = within(screen.getByTestId('admin-history'));
+    expect(section.getByText('Riwayat Perubahan')).toBeTruthy();
+    expect(section.getByLabelText('Loading')).toBeTruthy();
+    act(() => history.next([]));
+    expect(section.queryByLabelText('Loading')).toBeNull();
+    expect(section.getByText('Belum ada perubahan.')).toBeTruthy();
+  });
+
+  it('lists each change with its field, new value, author and time, in the order given', async () => {
+    await openWithAddress();
+    act(() =>
+      history.next([
+        entry('e2', { field: 'img', after: 'https://img.example/c.png', via: 'admin tool' }),
+        entry('e1', {
+          after: 'https://after.example/',
+          at: undefined,
+          authorEmail: 'b@pelora.example',
+        }),
+      ]),
+    );
+    const rows = screen.getAllByTestId(/^history-entry-/);
+    expect(rows.map((row) => row.props.testID)).toEqual(['history-entry-e2', 'history-entry-e1']);
+    expect(entryRow('e2').getByText('Loading Screen')).toBeTruthy();
+    expect(entryRow('e2').getByText('https://img.example/c.png')).toBeTruthy();
+    expect(
+      entryRow('e2').getByText(`admin@pelora.example · ${formatChangeTime(at)} · admin tool`),
+    ).toBeTruthy();
+    expect(entryRow('e1').getByText('URL Webview')).toBeTruthy();
+    expect(entryRow('e1').getByText('b@pelora.example · menunggu waktu server…')).toBeTruthy();
+  });
+
+  it('shortens a long value and shows the whole of it on a press', async () => {
+    await openWithAddress();
+    act(() => history.next([entry('e1', { after: LONG_URL }), entry('e0', { after: '' })]));
+    const short = `${LONG_URL.slice(0, 47)}…`;
+    fireEvent.press(entryRow('e1').getByText(short));
+    expect(entryRow('e1').getByText(LONG_URL)).toBeTruthy();
+    fireEvent.press(entryRow('e1').getByText(LONG_URL));
+    expect(entryRow('e1').getByText(short)).toBeTruthy();
+    expect(entryRow('e0').getByText('(kosong)')).toBeTruthy();
+  });
+
+  it('follows new entries as they come', async () => {
+    await openWithAddress();
+    act(() => history.next([entry('e1')]));
+    act(() => history.next([entry('e2', { after: 'https://newest.example/' }), entry('e1')]));
+    expect(screen.getAllByTestId(/^history-entry-/)).toHaveLength(2);
+    expect(entryRow('e2').getByText('https://newest.example/')).toBeTruthy();
+    expect(screen.queryByText('Belum ada perubahan.')).toBeNull();
+  });
+
+  it('restores the value a change replaced, after a confirmation, as a new change', async () => {
+    await openWithAddress('https://first.example/');
+    act(() => websites.next([website('https://after.example/')]));
+    const change = entry('e1');
+    act(() => history.next([change]));
+
+    fireEvent.press(screen.getByTestId('history-restore-e1'));
+    await settle();
+    const dialog = dialogTitled('Pulihkan nilai sebelumnya?');
+    expect(dialog.getByText('URL Webview akan kembali ke:\nhttps://before.example/')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Restore'));
+    await settle();
+
+    // It expects the value the page shows now, the one this change made.
+    expect(restoreChange).toHaveBeenCalledWith(change, 'https://after.example/');
+    expect(publishChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+    // The admin's own restore is what the field shows from now on, and what a save expects.
+    expect(addressField().props.value).toBe('https://before.example/');
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(publishChange).toHaveBeenCalledWith('url', {
+      value: 'https://before.example/',
+      seen: 'https://before.example/',
+    });
+  });
+
+  it('restores nothing when the confirmation is cancelled', async () => {
+    await openWithAddress();
+    act(() => history.next([entry('e1')]));
+    fireEvent.press(screen.getByTestId('history-restore-e1'));
+    await settle();
+    fireEvent.press(dialogTitled('Pulihkan nilai sebelumnya?').getByText('Batal'));
+    await settle();
+    expect(restoreChange).not.toHaveBeenCalled();
+    expect(screen.queryByText('Berhasil Update')).toBeNull();
+    expect(addressField().props.value).toBe('https://first.example/');
+  });
+
+  it('asks before a restore replaces a change that came meanwhile', async () => {
+    await openWithAddress();
+    act(() => covers.next([cover('https://img.example/now.png')]));
+    const change = entry('e1', {
+      field: 'img',
+      before: null,
+      after: 'https://img.example/now.png',
+    });
+    act(() => history.next([change]));
+    jest.mocked(restoreChange).mockResolvedValueOnce({
+      kind: 'changed-meanwhile',
+      current: 'https://img.example/theirs.png',
+      by: 'second@admin.example',
+    });
+
+    fireEvent.press(screen.getByTestId('history-restore-e1'));
+    await settle();
+    const confirm = dialogTitled('Pulihkan nilai sebelumnya?');
+    expect(confirm.getByText('Loading Screen akan kembali ke:\n(kosong)')).toBeTruthy();
+    fireEvent.press(confirm.getByText('Restore'));
+    await settle();
+    const question = dialogTitled('Sudah diubah orang lain');
+    expect(
+      question.getByText(
+        'Loading Screen sudah diubah oleh second@admin.example menjadi:\nhttps://img.example/theirs.png\n\n' +
+          'Ganti dengan:\n(kosong)?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(question.getByText('Ganti'));
+    await settle();
+    expect(jest.mocked(restoreChange).mock.calls).toEqual([
+      [change, 'https://img.example/now.png'],
+      [change, 'https://img.example/theirs.png'],
+    ]);
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+
+  it('says that a restored plain-http address is not encrypted', async () => {
+    await openWithAddress();
+    act(() => history.next([entry('e1', { before: 'http://plain.example/' })]));
+    fireEvent.press(screen.getByTestId('history-restore-e1'));
+    await settle();
+    fireEvent.press(dialogTitled('Pulihkan nilai sebelumnya?').getByText('Restore'));
+    await settle();
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByText(/^Perhatian: alamat http:\/\/ tidak terenkripsi/)).toBeTruthy();
+  });
+});

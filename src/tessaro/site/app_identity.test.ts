@@ -5,7 +5,7 @@ import { appIdentityScript } from './app_identity';
 describe('the app in the page', () => {
   const page = () => {
     const { window } = new JSDOM('<!doctype html>', { runScripts: 'outside-only' });
-    window.eval(appIdentityScript('2.4.1', 'android'));
+    window.eval(`(${appIdentityScript('2.4.1', 'android')})();`);
     return window;
   };
 

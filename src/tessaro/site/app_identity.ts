@@ -14,9 +14,12 @@ export function applicationNameForUserAgent(version: string): string {
 
 /**
  * The page script's part that defines `window.pelora`: frozen, and not writable. It stays
- * configurable, since a site's own `let pelora` would otherwise fail to run.
+ * configurable, since a site's own `let pelora` would otherwise fail to run. Like every part, a
+ * function text; it sends nothing.
  */
 export function appIdentityScript(version: string, platform: string): string {
   const identity = JSON.stringify({ version, platform });
-  return `Object.defineProperty(window, 'pelora', { value: Object.freeze(${identity}), enumerable: true, configurable: true });`;
+  return `(function () {
+  Object.defineProperty(window, 'pelora', { value: Object.freeze(${identity}), enumerable: true, configurable: true });
+})`;
 }

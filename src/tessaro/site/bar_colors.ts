@@ -38,10 +38,8 @@ function relativeLuminance(argb: Argb): number {
 
 /** WCAG contrast ratio of two opaque colours, from 1 to 21. */
 export function contrastRatio(first: Argb, second: Argb): number {
-  const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort(
-    (a, b) => b - a,
-  );
-  return (lighter + 0.05) / (darker + 0.05);
+  const [one, other] = [relativeLuminance(first), relativeLuminance(second)];
+  return (Math.max(one, other) + 0.05) / (Math.min(one, other) + 0.05);
 }
 
 /** The icon colour that stands out more on `strip`: on any colour, the better one reaches 4.5:1. */

@@ -37,9 +37,11 @@ beforeEach(() => {
   Object.assign(page, {
     ReactNativeWebView: {
       postMessage: (data: string) => {
-        texts.push(data);
         const read = readPostedText(data, SECRET);
         if (read.kind !== 'message') throw new Error(`not a page message: ${data}`);
+        // Every page sends its bars' colours; these tests look at the other parts.
+        if (read.message.kind === 'bars') return;
+        texts.push(data);
         posted.push(read.message);
       },
     },

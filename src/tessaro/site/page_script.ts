@@ -3,8 +3,15 @@
 // the view's secret, which only this script knows: it is written into the script's text and
 // never into the page.
 // A plain text: a Hermes build keeps no source of functions to turn into one.
+import { Platform } from 'react-native';
+
+import { appIdentityScript, appVersion } from './app_identity';
+import { BAR_COLORS_SCRIPT } from './bar_colors_script';
 import { CAMERA_SCRIPT } from './camera_script';
 import { DOWNLOAD_SCRIPT } from './download_script';
+import { LONG_PRESS_SCRIPT } from './long_press_script';
+import { PULL_SCRIPT } from './pull_script';
+import { parseShellMessage, type ShellMessage } from './shell_messages';
 
 export { cameraAnswerScript, type CameraAnswer } from './camera_script';
 export { DOWNLOAD_LIMIT_BYTES } from './download_script';
@@ -19,10 +26,18 @@ export type PageMessage =
     }
   | { readonly kind: 'download-too-large'; readonly name: string; readonly size: number }
   | { readonly kind: 'download-failed'; readonly name: string }
-  | { readonly kind: 'camera-wanted' };
+  | { readonly kind: 'camera-wanted' }
+  | ShellMessage;
 
 /** The script's parts, each a function text that is called with `send`. */
-const PARTS: readonly string[] = [DOWNLOAD_SCRIPT, CAMERA_SCRIPT];
+const PARTS: readonly string[] = [
+  DOWNLOAD_SCRIPT,
+  CAMERA_SCRIPT,
+  PULL_SCRIPT,
+  BAR_COLORS_SCRIPT,
+  LONG_PRESS_SCRIPT,
+  appIdentityScript(appVersion(), Platform.OS),
+];
 
 /**
  * The page script of a view whose messages carry `secret`. The secret is put into the text that
@@ -89,6 +104,6 @@ function parsePageMessage(value: unknown): PageMessage | undefined {
     case 'camera-wanted':
       return { kind: 'camera-wanted' };
     default:
-      return undefined;
+      return parseShellMessage(message);
   }
 }

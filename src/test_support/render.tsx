@@ -1,19 +1,24 @@
 import { act, render, screen, within, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { ThemeModeProvider, type ThemeMode } from '../tessaro/tessaro_theme';
 
-export type ProviderOptions = { themeMode?: Exclude<ThemeMode, 'system'> };
+export type ProviderOptions = {
+  themeMode?: Exclude<ThemeMode, 'system'>;
+  /** The window and its system bars' insets; without it, the safe-area mock's defaults. */
+  metrics?: Metrics;
+};
 
 /** The providers the app root puts around every page, for rendering widgets and pages alone. */
 export function TestProviders({
   themeMode = 'light',
+  metrics,
   children,
 }: ProviderOptions & { children: ReactNode }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeModeProvider themeMode={themeMode}>{children}</ThemeModeProvider>
     </SafeAreaProvider>
   );
@@ -21,11 +26,15 @@ export function TestProviders({
 
 export function renderWithProviders(
   ui: ReactElement,
-  { themeMode, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+  { themeMode, metrics, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   return render(ui, {
     ...options,
-    wrapper: ({ children }) => <TestProviders themeMode={themeMode}>{children}</TestProviders>,
+    wrapper: ({ children }) => (
+      <TestProviders themeMode={themeMode} metrics={metrics}>
+        {children}
+      </TestProviders>
+    ),
   });
 }
 

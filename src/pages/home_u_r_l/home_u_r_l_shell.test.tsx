@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { queryWebviewRecord } from '../../backend/backend';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { setConnected } from '../../test_support/net_info';
+import { fireNativeEvent, resetWebViews, webViews } from '../../test_support/recording_web_view';
 import { currentRouteName, openRouterWith } from '../../test_support/page_router';
 import { ROUTES } from '../../tessaro/nav/route_names';
 
@@ -15,20 +16,6 @@ jest.mock('../../backend/backend', () =>
   }),
 );
 
-type HttpError = { nativeEvent: { statusCode: number; description: string; url: string } };
-const mockWebViewProps: { onHttpError?: (event: HttpError) => void }[] = [];
-
-// The platform web view cannot run in Node: this stand-in records its callbacks.
-jest.mock('react-native-webview', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: (props: { source: { uri: string }; onHttpError?: (event: HttpError) => void }) => {
-      mockWebViewProps.push(props);
-      return <Text testID="web-view">{props.source.uri}</Text>;
-    },
-  };
-});
-
 const db = getFirestore(initializeApp({ projectId: 'demo-home-shell' }, 'home-shell-test'));
 const website = (url: string) =>
   WebviewRecord.getDocumentFromData({ url }, doc(db, 'webview/main'));
@@ -36,7 +23,7 @@ const website = (url: string) =>
 let websites: Subject<WebviewRecord[]>;
 
 beforeEach(() => {
-  mockWebViewProps.length = 0;
+  resetWebViews();
   websites = new Subject();
   jest
     .mocked(queryWebviewRecord)
@@ -75,7 +62,7 @@ describe('home page without a connection', () => {
     act(() => setConnected(true));
     expect(screen.getByTestId('home-web-view-progress')).toBeTruthy();
     act(() => websites.next([website('https://shop.example/')]));
-    expect(screen.getByTestId('web-view')).toHaveTextContent('https://shop.example/');
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
   });
 });
 
@@ -84,24 +71,28 @@ describe("home page over the app's own error screen", () => {
     const router = await openRouterWith([]);
     act(() => websites.next([website('javascript:alert(document.cookie)')]));
     expect(screen.getByText('This address cannot be shown')).toBeTruthy();
-    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(webViews.mounts).toEqual([]);
     await expectCornerOpensSignIn(router);
   });
 
-  it('shows a failed site with Try again, and the corner still works', async () => {
+  it('shows a site that cannot be reached with Try again, and the corner still works', async () => {
     const router = await openRouterWith([]);
     act(() => websites.next([website('https://shop.example/')]));
-    act(() =>
-      mockWebViewProps.at(-1)?.onHttpError?.({
-        nativeEvent: {
-          statusCode: 503,
-          description: 'Service Unavailable',
-          url: 'https://shop.example/',
-        },
-      }),
-    );
-    expect(screen.getByText('The website could not be loaded (HTTP 503)')).toBeTruthy();
+    await fireNativeEvent('onLoadingFinish');
+    await fireNativeEvent('onLoadingError', {
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    expect(screen.getByText('The website could not be reached')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     await expectCornerOpensSignIn(router);
+  });
+
+  it("leaves a site's own 503 page to the site", async () => {
+    await openRouterWith([]);
+    act(() => websites.next([website('https://shop.example/')]));
+    await fireNativeEvent('onHttpError', { statusCode: 503, description: 'Service Unavailable' });
+    expect(screen.queryByTestId('web-view-error-screen')).toBeNull();
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
   });
 });

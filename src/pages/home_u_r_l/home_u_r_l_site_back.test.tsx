@@ -8,10 +8,9 @@ import { queryWebviewRecord } from '../../backend/backend';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { openRouterWith, stackNames } from '../../test_support/page_router';
-import { navigate, resetWebViews, webViews } from '../../test_support/recording_web_view';
+import { commandsOf, navigate, resetWebViews } from '../../test_support/recording_web_view';
 
 type Boundaries = typeof import('../../test_support/boundaries');
-type RecordingWebView = typeof import('../../test_support/recording_web_view');
 
 jest.mock('../../auth/firebase_auth/auth_util', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').recordingAuthUtil(),
@@ -20,11 +19,6 @@ jest.mock('../../backend/backend', () =>
   jest
     .requireActual<Boundaries>('../../test_support/boundaries')
     .silentBackend({ queryWebviewRecord: jest.fn() }),
-);
-jest.mock('react-native-webview', () =>
-  jest
-    .requireActual<RecordingWebView>('../../test_support/recording_web_view')
-    .recordingWebViewModule(),
 );
 
 const db = getFirestore(initializeApp({ projectId: 'demo-home-back' }, 'home-back-test'));
@@ -59,32 +53,32 @@ async function homePageWithSite() {
 describe('the system back on the home page', () => {
   it('walks back through the site, then leaves the app from the root', async () => {
     const router = await homePageWithSite();
-    navigate(`${site}cart`, true);
+    await navigate(`${site}cart`, true);
     pressBack();
-    expect(webViews.calls).toEqual([{ kind: 'goBack' }]);
+    expect(commandsOf('goBack')).toHaveLength(1);
     expect(exitApp).not.toHaveBeenCalled();
 
-    navigate(site, false);
+    await navigate(site, false);
     pressBack();
-    expect(webViews.calls).toHaveLength(1);
+    expect(commandsOf('goBack')).toHaveLength(1);
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(stackNames(router)).toEqual([ROUTES.initialize.name]);
   });
 
   it('belongs to the page on top: the sign-in page over the site pops, the site stays', async () => {
     const router = await homePageWithSite();
-    navigate(`${site}cart`, true);
+    await navigate(`${site}cart`, true);
     fireEvent(screen.getByTestId('home-settings-corner'), 'longPress');
     act(() => jest.runOnlyPendingTimers());
     expect(stackNames(router)).toEqual([ROUTES.initialize.name, ROUTES.login.name]);
 
     pressBack();
     expect(stackNames(router)).toEqual([ROUTES.initialize.name]);
-    expect(webViews.calls).toEqual([]);
+    expect(commandsOf('goBack')).toHaveLength(0);
 
     // Back on top, the home page listens again.
     pressBack();
-    expect(webViews.calls).toEqual([{ kind: 'goBack' }]);
+    expect(commandsOf('goBack')).toHaveLength(1);
     expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -1,35 +1,35 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 import { NEVER, Subject } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
-import { currentRouteName, signedIn, startApp } from '../../test_support/page_router';
-import { backgroundOf, boxInsideSafeArea } from '../../test_support/render';
+import {
+  currentRouteName,
+  openRouterWith,
+  signedIn,
+  startApp,
+} from '../../test_support/page_router';
+import {
+  currentView,
+  currentWebView,
+  loadPage,
+  resetWebViews,
+  webViews,
+} from '../../test_support/recording_web_view';
+import { backgroundOf } from '../../test_support/render';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
-// The pages' backend queries are replaced at their module boundary; the router is real.
+// The pages' backend queries are replaced at their module boundary; the router is real, and the
+// web view library runs down to its native view (jest setup).
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
-
-// The platform web view cannot run in Node: record what it is given and how often it is created.
-const webViewMounts: string[] = [];
-jest.mock('react-native-webview', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function WebView({ source }: { source: { uri: string } }) {
-    useEffect(() => {
-      webViewMounts.push(source.uri);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
-    return <Text testID="web-view">{source.uri}</Text>;
-  }
-  return { WebView };
-});
 
 const db = getFirestore(initializeApp({ projectId: 'demo-home-page' }, 'home-page-test'));
 const website = (url: string) =>
@@ -39,7 +39,7 @@ let websites: Subject<WebviewRecord[]>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  webViewMounts.length = 0;
+  resetWebViews();
   websites = new Subject();
   jest.mocked(queryCoverRecord).mockImplementation(() => NEVER);
   jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
@@ -48,6 +48,14 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+const siteSize = () => {
+  const { width, height } = StyleSheet.flatten(currentView().style as object) as {
+    width: number;
+    height: number;
+  };
+  return { width, height };
+};
 
 describe('home page', () => {
   async function openHomePage() {
@@ -64,17 +72,26 @@ describe('home page', () => {
     expect(screen.getByTestId('home-web-view-progress')).toBeTruthy();
     act(() => websites.next([website('https://one.example/')]));
     act(() => websites.next([website('https://one.example/')]));
-    expect(webViewMounts).toEqual(['https://one.example/']);
+    expect(webViews.mounts).toEqual(['https://one.example/']);
     act(() => websites.next([website('https://two.example/')]));
-    expect(webViewMounts).toEqual(['https://one.example/', 'https://two.example/']);
-    expect(screen.getByTestId('web-view').props.children).toBe('https://two.example/');
+    expect(webViews.mounts).toEqual(['https://one.example/', 'https://two.example/']);
+    expect(currentWebView().props.source?.uri).toBe('https://two.example/');
   });
 
-  it('keeps the website and the hidden corner in a clipped box within the safe area', async () => {
+  it('keeps the page the visitor is on when the same address comes again', async () => {
+    await openHomePage();
+    act(() => websites.next([website('https://one.example/')]));
+    await loadPage('https://one.example/cart');
+    act(() => websites.next([website('https://one.example/')]));
+    expect(webViews.mounts).toEqual(['https://one.example/']);
+    expect(currentWebView().url).toBe('https://one.example/cart');
+  });
+
+  it('keeps the website and the hidden corner in a clipped box', async () => {
     await openHomePage();
     act(() => websites.next([website('https://one.example/')]));
     expect(backgroundOf(screen.getByTestId('home-page'))).toBe('#f1f4f8');
-    const box = boxInsideSafeArea('home-box');
+    const box = within(screen.getByTestId('home-safe-area')).getByTestId('home-box');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({
       overflow: 'hidden',
       backgroundColor: '#fff',
@@ -105,5 +122,71 @@ describe('home page', () => {
       },
     });
     expect(router.navigationContainer.canGoBack()).toBe(true);
+  });
+});
+
+// A phone drawn edge to edge: the window of 400 by 900 includes the status bar (40) and the
+// navigation bar (30), which the safe-area insets report.
+const phone: Metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 40, bottom: 30, left: 0, right: 0 },
+};
+const boxBetweenBars = { width: 400, height: 900 - 40 - 30 };
+
+describe('the home page on a phone with system bars', () => {
+  async function openOnPhone() {
+    await openRouterWith([], { metrics: phone });
+    act(() => websites.next([website('https://shop.example/')]));
+  }
+  // Android lays the box out between the bars; the layout event reports what it measured.
+  const layOutBox = (size: { width: number; height: number }) =>
+    fireEvent(screen.getByTestId('home-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...size } },
+    });
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(() =>
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: 900 - 30 - height, width: 400, height },
+      }),
+    );
+
+  it('keeps the box between the bars and fits the site to it, not to the window', async () => {
+    await openOnPhone();
+    expect(StyleSheet.flatten(screen.getByTestId('home-safe-area').props.style)).toMatchObject({
+      paddingTop: 40,
+      paddingBottom: 30,
+    });
+    expect(siteSize()).toEqual(boxBetweenBars);
+    layOutBox(boxBetweenBars);
+    expect(siteSize()).toEqual(boxBetweenBars);
+  });
+
+  it('follows the measured box, as in a split screen, without a new view', async () => {
+    await openOnPhone();
+    layOutBox({ width: 400, height: 420 });
+    expect(siteSize()).toEqual({ width: 400, height: 420 });
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
+  });
+
+  it('ends the site at the top of a keyboard of 300, and gives the room back when it goes', async () => {
+    await openOnPhone();
+    layOutBox(boxBetweenBars);
+    await loadPage('https://shop.example/checkout');
+    keyboard('keyboardDidShow', 300);
+    expect(siteSize()).toEqual({ width: 400, height: 830 - 300 });
+    keyboard('keyboardDidHide', 0);
+    expect(siteSize()).toEqual(boxBetweenBars);
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
+    expect(currentWebView().url).toBe('https://shop.example/checkout');
+  });
+
+  it('turns with the phone without a new view', async () => {
+    await openOnPhone();
+    layOutBox(boxBetweenBars);
+    await loadPage('https://shop.example/cart');
+    layOutBox({ width: 900 - 40 - 30, height: 400 });
+    expect(siteSize()).toEqual({ width: 830, height: 400 });
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
+    expect(currentWebView().url).toBe('https://shop.example/cart');
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { queryWebviewRecord } from '../../backend/backend';
 import type { WebviewRecord } from '../../backend/schema/webview_record';
@@ -8,6 +8,7 @@ import CommunityIcons from '../../tessaro/community_icons';
 import { useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
+import { useKeyboardHeight } from '../../tessaro/site/keyboard';
 import { PendingWebView } from '../../tessaro/site/pending_web_view';
 import { Scaffold } from '../../tessaro/scaffold';
 import { usePageModel } from '../../tessaro/tessaro_model';
@@ -16,38 +17,55 @@ import { TessaroWebView } from '../../tessaro/tessaro_web_view';
 import { useObservable } from '../../tessaro/use_observable';
 import { HomeURLModel } from './home_u_r_l_model';
 
+type Size = { readonly width: number; readonly height: number };
+
 function Website({
   records,
+  size,
   onRetry,
 }: {
   records: WebviewRecord[] | undefined;
+  size: Size;
   onRetry: () => void;
 }) {
   const theme = useTessaroTheme();
-  // The web view spans the whole screen, not just the safe area.
-  const { width, height } = useWindowDimensions();
   if (records === undefined)
-    return (
-      <PendingWebView
-        progressColor={theme.primary}
-        onRetry={onRetry}
-        width={width}
-        height={height}
-      />
-    );
+    return <PendingWebView progressColor={theme.primary} onRetry={onRetry} {...size} />;
   const [first] = records;
   if (first === undefined) return null;
-  return <TessaroWebView content={first.url} width={width} height={height} />;
+  return <TessaroWebView content={first.url} {...size} />;
 }
 
-/** The configured website, full-screen, following its address live. */
+/**
+ * The box between the system bars, as laid out; until its first layout, the window less the
+ * safe-area insets, which is what the layout gives on a phone drawn edge to edge.
+ */
+function useBoxSize(): [Size, (event: LayoutChangeEvent) => void] {
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const [measured, setMeasured] = useState<Size>();
+  const size = measured ?? {
+    width: frame.width - insets.left - insets.right,
+    height: frame.height - insets.top - insets.bottom,
+  };
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setMeasured({ width: layout.width, height: layout.height });
+  return [size, onLayout];
+}
+
+/** The configured website, filling the room between the system bars, following its address live. */
 export function HomeURLWidget() {
   const model = usePageModel(() => new HomeURLModel());
   const theme = useTessaroTheme();
   const navigator = useTessaroNavigator();
+  const insets = useSafeAreaInsets();
+  const [box, onBoxLayout] = useBoxSize();
+  const keyboard = useKeyboardHeight();
   // Each retry asks for the address anew.
   const [attempt, setAttempt] = useState(0);
   const websites = useObservable(() => queryWebviewRecord({ startWithStored: true }), [attempt]);
+  // The box ends at the navigation bar; the site ends at the keyboard's top edge.
+  const site = { width: box.width, height: Math.max(0, box.height - keyboard) };
 
   return (
     <Scaffold
@@ -55,15 +73,30 @@ export function HomeURLWidget() {
       unfocusNode={model.pageFocusNode}
       testID="home-page"
     >
-      {/* The box lies within the safe area: the corner keeps clear of the system bars, and the
-          full-screen web view is cut off at the box's edge. */}
-      <SafeAreaView style={styles.fill}>
+      {/* The box lies between the system bars, which edge to edge draw over the window. */}
+      <View
+        testID="home-safe-area"
+        style={[
+          styles.fill,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         <View
           testID="home-box"
+          onLayout={onBoxLayout}
           style={[styles.box, { backgroundColor: theme.secondaryBackground }]}
         >
           <View style={styles.top}>
-            <Website records={websites} onRetry={() => setAttempt((count) => count + 1)} />
+            <Website
+              records={websites}
+              size={site}
+              onRetry={() => setAttempt((count) => count + 1)}
+            />
           </View>
           <Pressable
             testID="home-settings-corner"
@@ -77,7 +110,7 @@ export function HomeURLWidget() {
             <CommunityIcons name="cog-outline" size={24} color="transparent" />
           </Pressable>
         </View>
-      </SafeAreaView>
+      </View>
     </Scaffold>
   );
 }

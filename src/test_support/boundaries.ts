@@ -26,6 +26,11 @@ export function silentBackend(replaced: Record<string, unknown> = {}): object {
   };
 }
 
+/** The admin page's change history, live and never answering. */
+export function silentChangeHistory(): object {
+  return { queryChangeHistory: () => NEVER };
+}
+
 /** The device's media picker, which cannot run in Node: every call is a mock; the camera is refused until a test allows it. */
 export function stubImagePicker(): object {
   return {

@@ -28,6 +28,9 @@ jest.mock('../../backend/backend', () =>
     .requireActual<Boundaries>('../../test_support/boundaries')
     .silentBackend({ currentUserRecord: jest.fn() }),
 );
+jest.mock('../../backend/publishing/change_history', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').silentChangeHistory(),
+);
 
 const auth = authManager() as unknown as jest.Mocked<AuthManager & EmailSignInManager>;
 const db = getFirestore(initializeApp({ projectId: 'demo-login-page' }, 'login-page-test'));

@@ -1,0 +1,85 @@
+// The first administrator: an account named by a verified email or by its uid gets "isAdmin"
+// through the admin tool; without one, any administrator already there will do.
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { setAdmin, UnknownAccountError, UnverifiedEmailError } from '../admin_tool.mjs';
+
+const STEP = 'Administrator';
+
+async function someAdministrator(app) {
+  const found = await getFirestore(app)
+    .collection('users')
+    .where('isAdmin', '==', true)
+    .limit(1)
+    .get();
+  const doc = found.docs[0];
+  return doc && { uid: doc.id, email: doc.get('email') };
+}
+
+async function isAdministrator(app, account) {
+  try {
+    const user =
+      'uid' in account
+        ? await getAuth(app).getUser(account.uid)
+        : await getAuth(app).getUserByEmail(account.email);
+    const doc = await getFirestore(app).collection('users').doc(user.uid).get();
+    return { exists: true, uid: user.uid, admin: doc.get('isAdmin') === true };
+  } catch (error) {
+    if (error?.code === 'auth/user-not-found') return { exists: false };
+    throw error;
+  }
+}
+
+const named = (account) => ('uid' in account ? `the account ${account.uid}` : account.email);
+const ASK =
+  'register the account (in the app or the console), then run again with --admin-email ' +
+  '<verified email> or --admin-uid <uid>';
+
+/**
+ * @param {import('./setup_target.mjs').SetupTarget} target
+ * @param {import('firebase-admin/app').App} app
+ * @param {{ email: string } | { uid: string } | undefined} account the one to grant, if any
+ * @param {boolean} check
+ * @returns {Promise<import('./finding.mjs').Finding>}
+ */
+export async function administratorStep(target, app, account, check) {
+  if (account === undefined) {
+    const found = await someAdministrator(app);
+    return found
+      ? {
+          step: STEP,
+          outcome: 'in place',
+          detail: `${found.email ?? found.uid} is an administrator`,
+        }
+      : {
+          step: STEP,
+          outcome: check ? 'missing' : 'to fix',
+          detail: `there is no administrator yet: ${ASK}`,
+        };
+  }
+  const state = await isAdministrator(app, account);
+  if (!state.exists) {
+    return {
+      step: STEP,
+      outcome: 'to fix',
+      detail: `${new UnknownAccountError(account).message}: ${ASK}`,
+    };
+  }
+  if (state.admin)
+    return { step: STEP, outcome: 'in place', detail: `${named(account)} is an administrator` };
+  if (check)
+    return { step: STEP, outcome: 'missing', detail: `${named(account)} is not an administrator` };
+  try {
+    await setAdmin({ account, isAdmin: true, target });
+  } catch (error) {
+    if (error instanceof UnverifiedEmailError)
+      return { step: STEP, outcome: 'to fix', detail: error.message };
+    throw error;
+  }
+  return {
+    step: STEP,
+    outcome: 'done',
+    detail: `${named(account)} (uid ${state.uid}) is now an administrator`,
+  };
+}

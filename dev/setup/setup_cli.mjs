@@ -1,0 +1,63 @@
+// npm run setup -- [--project <id>] [--admin-email <email> | --admin-uid <uid>] [--check]
+import { parseArgs } from 'node:util';
+
+import { isReady, summary } from './finding.mjs';
+import { runSetup } from './setup.mjs';
+import { setupTarget } from './setup_target.mjs';
+
+const USAGE = `Usage: npm run setup -- [--project <id>] [--admin-email <email> | --admin-uid <uid>] [--check]
+
+Makes a Firebase project ready for the app: deploys firebase/firestore.rules and
+firebase/storage.rules, creates the "cover" and "webview" documents when they are missing,
+makes the first administrator, and checks the Storage bucket's name against the app's settings.
+--check only reports. Without --project it works on the local stack's emulators (npm start);
+with it, on that project, with GOOGLE_APPLICATION_CREDENTIALS naming a service-account JSON file.`;
+
+let options;
+try {
+  ({ values: options } = parseArgs({
+    options: {
+      project: { type: 'string' },
+      'admin-email': { type: 'string' },
+      'admin-uid': { type: 'string' },
+      check: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  }));
+} catch (error) {
+  console.error(`${error.message}\n\n${USAGE}`);
+  process.exit(2);
+}
+const email = options['admin-email'];
+const uid = options['admin-uid'];
+if (
+  options.help ||
+  (email !== undefined && uid !== undefined) ||
+  (email !== undefined && !email.includes('@'))
+) {
+  console.error(USAGE);
+  process.exit(options.help ? 0 : 2);
+}
+
+const chosen = setupTarget({ project: options.project });
+if (chosen.kind === 'refused') {
+  console.error(chosen.message);
+  process.exit(2);
+}
+const { target } = chosen;
+console.log(
+  target.kind === 'project'
+    ? `${options.check ? 'Checking' : 'Setting up'} project ${target.projectId}`
+    : `${options.check ? 'Checking' : 'Setting up'} the local stack (${target.projectId}, Firestore ${target.firestoreHost})`,
+);
+try {
+  const admin = email !== undefined ? { email } : uid !== undefined ? { uid } : undefined;
+  const findings = await runSetup({ target, check: options.check, admin });
+  for (const { step, outcome, detail } of findings)
+    console.log(`${outcome.padEnd(8)}  ${step}: ${detail}`);
+  console.log(summary(findings));
+  process.exit(isReady(findings) ? 0 : 1);
+} catch (error) {
+  console.error(`Failed: ${error.message}`);
+  process.exit(1);
+}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { usePageContext } from './scaffold';
@@ -157,6 +157,8 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           }
           onLoad={({ nativeEvent }) => dispatch({ kind: 'load-finished', url: nativeEvent.url })}
           // Both come from the main frame only: a failing image or frame inside the page is no cause.
+          // A reload shows the app's load bar: the library's white loading cover stays off.
+          renderLoading={() => <View />}
           onError={(event) => {
             // The app's own screen is the only error screen: the library's stays off.
             event.preventDefault();

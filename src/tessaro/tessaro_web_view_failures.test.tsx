@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { REFUSED_ADDRESSES, WEB_ADDRESSES } from '../test_support/addresses';
 import { netInfoStandIn, setConnected } from '../test_support/net_info';
@@ -69,6 +69,11 @@ describe('a page of the site that fails to load on a phone', () => {
     await press('Try again');
     expect(reloads()).toBe(1);
     expect(errorScreen()).not.toBeNull();
+    await fireNativeEvent('onLoadingStart', { loading: true });
+    expect(errorScreen()).toBeNull();
+    // The app's load bar shows the reload; the library's white loading cover stays off.
+    expect(loadBar()).not.toBeNull();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     await loadPage(site, { canGoBack: false });
     expect(errorScreen()).toBeNull();
     expect(webViews.mounts).toEqual([site]);

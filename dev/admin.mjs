@@ -1,19 +1,34 @@
 // npm run admin -- grant <email> | grant --uid <uid> | revoke <email> | revoke --uid <uid>
-import { adminTarget, setAdmin, UnknownAccountError, UnverifiedEmailError } from './admin_tool.mjs';
+//                | history | restore <entry id>
+import {
+  adminTarget,
+  changeHistory,
+  restoreChange,
+  setAdmin,
+  UnknownAccountError,
+  UnverifiedEmailError,
+} from './admin_tool.mjs';
+import { isEntryId, MissingDocumentError, UnknownEntryError } from './config_history.mjs';
 
 const USAGE = `Usage: npm run admin -- grant <email>
        npm run admin -- grant --uid <uid>
        npm run admin -- revoke <email>
        npm run admin -- revoke --uid <uid>
+       npm run admin -- history
+       npm run admin -- restore <entry id>
 
-Sets "isAdmin" in the account's users document. A grant by email needs the account's
-email to be verified; grant by uid only an account you have checked another way.
+grant and revoke set "isAdmin" in the account's users document. A grant by email needs the
+account's email to be verified; grant by uid only an account you have checked another way.
+history prints the last 20 changes of the website's address and the cover image, newest
+first, each with its entry id. restore brings back the value that the change with that entry id
+replaced, recorded as a new change by the admin tool.
 Works on the local emulators (FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST, or
 their default ports when no service account is set), or on a real project with
 GOOGLE_APPLICATION_CREDENTIALS pointing at a service-account JSON file (project from it,
 or FIREBASE_PROJECT_ID).`;
 
-const COMMANDS = { grant: true, revoke: false };
+const ADMIN_COMMANDS = { grant: true, revoke: false };
+const HISTORY_LENGTH = 20;
 
 /** The account the arguments name, or undefined when they do not fit the usage. */
 function accountOf(args) {
@@ -26,25 +41,74 @@ function accountOf(args) {
   return undefined;
 }
 
-const [command, ...rest] = process.argv.slice(2);
-const account = accountOf(rest);
-if (!Object.hasOwn(COMMANDS, command ?? '') || account === undefined) {
+function whereOf(target) {
+  return target.kind === 'project'
+    ? `project ${target.projectId}`
+    : `the local emulators (${target.projectId}, Firestore ${target.firestoreHost})`;
+}
+
+const shown = (value) => (value === null ? '(none)' : value === '' ? '(empty)' : value);
+
+function printEntry(entry) {
+  const at = entry.at === undefined ? '(time pending)' : entry.at.toISOString();
+  console.log(`${at}  ${entry.field}  by ${entry.authorEmail} via ${entry.via}  [${entry.id}]`);
+  console.log(`    before: ${shown(entry.before)}`);
+  console.log(`    after:  ${shown(entry.after)}`);
+}
+
+/** The command the arguments ask for, or undefined when they do not fit the usage. */
+function commandOf([name, ...rest]) {
+  if (Object.hasOwn(ADMIN_COMMANDS, name ?? '')) {
+    const account = accountOf(rest);
+    return account && { kind: 'admin', isAdmin: ADMIN_COMMANDS[name], account };
+  }
+  if (name === 'history' && rest.length === 0) return { kind: 'history' };
+  if (name === 'restore' && rest.length === 1 && isEntryId(rest[0])) {
+    return { kind: 'restore', entryId: rest[0] };
+  }
+  return undefined;
+}
+
+async function run(command, target) {
+  switch (command.kind) {
+    case 'admin': {
+      const result = await setAdmin({ account: command.account, isAdmin: command.isAdmin, target });
+      console.log(
+        `${result.email ?? 'The account'} (uid ${result.uid}) ${result.isAdmin ? 'is now' : 'is no longer'} an administrator in ${whereOf(target)}.`,
+      );
+      return;
+    }
+    case 'history': {
+      const entries = await changeHistory({ max: HISTORY_LENGTH, target });
+      if (entries.length === 0) console.log(`No changes recorded in ${whereOf(target)}.`);
+      else console.log(`The last changes in ${whereOf(target)}, newest first:`);
+      entries.forEach(printEntry);
+      return;
+    }
+    case 'restore': {
+      const { change } = await restoreChange({ entryId: command.entryId, target });
+      console.log(
+        `Restored ${change.field} in ${whereOf(target)}: ${shown(change.before)} -> ${shown(change.after)} (entry ${change.id}).`,
+      );
+    }
+  }
+}
+
+const command = commandOf(process.argv.slice(2));
+if (command === undefined) {
   console.error(USAGE);
   process.exit(2);
 }
 
 try {
-  const target = adminTarget();
-  const result = await setAdmin({ account, isAdmin: COMMANDS[command], target });
-  const where =
-    target.kind === 'project'
-      ? `project ${target.projectId}`
-      : `the local emulators (${target.projectId}, Firestore ${target.firestoreHost})`;
-  console.log(
-    `${result.email ?? 'The account'} (uid ${result.uid}) ${result.isAdmin ? 'is now' : 'is no longer'} an administrator in ${where}.`,
-  );
+  await run(command, adminTarget());
 } catch (error) {
-  const known = error instanceof UnknownAccountError || error instanceof UnverifiedEmailError;
+  const known = [
+    UnknownAccountError,
+    UnverifiedEmailError,
+    UnknownEntryError,
+    MissingDocumentError,
+  ].some((kind) => error instanceof kind);
   console.error(known ? error.message : `Failed: ${error.message}`);
   process.exit(1);
 }

@@ -3,9 +3,20 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { adminTarget, setAdmin, UnknownAccountError, UnverifiedEmailError } from './admin_tool.mjs';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+
+import {
+  adminTarget,
+  changeHistory,
+  restoreChange,
+  setAdmin,
+  toolAuthor,
+  UnknownAccountError,
+  UnverifiedEmailError,
+} from './admin_tool.mjs';
 import { DEV_DIR } from './paths.mjs';
 import {
   localStack,
@@ -39,11 +50,9 @@ async function createAccount(email, { verified = true } = {}) {
   return uid;
 }
 
-function runTool(args) {
+function runTool(args, env = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [path.join(DEV_DIR, 'admin.mjs'), ...args], {
-      env: process.env,
-    });
+    const child = spawn(process.execPath, [path.join(DEV_DIR, 'admin.mjs'), ...args], { env });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
@@ -180,6 +189,192 @@ describe('npm run admin', () => {
   });
 });
 
+// A Firestore project of its own, so that the other test files' "webview" documents cannot race
+// these; the Firestore emulator keeps each project apart.
+const HISTORY_ENV = { ...process.env, GCLOUD_PROJECT: 'demo-pelora-admin-history' };
+
+describe('the history commands on the local emulators', () => {
+  const target = () => adminTarget(HISTORY_ENV);
+  let app;
+  let db;
+
+  beforeAll(() => {
+    app = initializeApp({ projectId: HISTORY_ENV.GCLOUD_PROJECT }, 'admin-history-test');
+    db = getFirestore(app);
+  });
+
+  afterAll(() => deleteApp(app));
+
+  beforeEach(async () => {
+    for (const name of ['history', 'webview', 'cover']) {
+      const documents = await db.collection(name).listDocuments();
+      await Promise.all(documents.map((document) => document.delete()));
+    }
+  });
+
+  /** An administrator's change as the app records it, written here as the owner. */
+  async function recordedChange({ id, field, collection, before, after, minutesAgo }) {
+    await db.doc(`history/${id}`).set({
+      field,
+      document: 'main',
+      before,
+      after,
+      authorUid: 'uid-of-ana',
+      authorEmail: 'ana@pelora.test',
+      at: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
+      via: 'admin page',
+    });
+    await db.doc(`${collection}/main`).set({ [field]: after, lastChange: id });
+  }
+
+  it('restores the value a change replaced, with a new entry by the admin tool', async () => {
+    await recordedChange({
+      id: 'broke-it',
+      field: 'url',
+      collection: 'webview',
+      before: 'https://good.example/',
+      after: 'https://broken.example/',
+      minutesAgo: 5,
+    });
+
+    const { restored, change } = await restoreChange({ entryId: 'broke-it', target: target() });
+
+    expect(restored.id).toBe('broke-it');
+    const webview = (await db.doc('webview/main').get()).data();
+    expect(webview).toEqual({ url: 'https://good.example/', lastChange: change.id });
+    const entry = (await db.doc(`history/${change.id}`).get()).data();
+    expect(entry).toEqual({
+      field: 'url',
+      document: 'main',
+      before: 'https://broken.example/',
+      after: 'https://good.example/',
+      authorUid: 'admin-tool',
+      authorEmail: 'admin-tool@localhost',
+      at: expect.any(Timestamp),
+      via: 'admin tool',
+    });
+  });
+
+  it('restores a value that was absent as an empty one', async () => {
+    await recordedChange({
+      id: 'first-cover',
+      field: 'img',
+      collection: 'cover',
+      before: null,
+      after: 'https://img.example/a.png',
+      minutesAgo: 1,
+    });
+    await restoreChange({ entryId: 'first-cover', target: target() });
+    expect((await db.doc('cover/main').get()).get('img')).toBe('');
+  });
+
+  it('lists the last changes newest first', async () => {
+    await recordedChange({
+      id: 'older',
+      field: 'url',
+      collection: 'webview',
+      before: null,
+      after: 'https://a.example/',
+      minutesAgo: 10,
+    });
+    await recordedChange({
+      id: 'newer',
+      field: 'img',
+      collection: 'cover',
+      before: 'https://img.example/a.png',
+      after: 'https://img.example/b.png',
+      minutesAgo: 2,
+    });
+    const entries = await changeHistory({ target: target() });
+    expect(entries.map((entry) => entry.id)).toEqual(['newer', 'older']);
+    expect(entries[1]).toMatchObject({ before: null, after: 'https://a.example/', field: 'url' });
+    expect(entries[0].at).toBeInstanceOf(Date);
+  });
+
+  it('prints the history and restores from the command line', async () => {
+    const empty = await runTool(['history'], HISTORY_ENV);
+    expect(empty).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining('No changes recorded'),
+    });
+
+    await recordedChange({
+      id: 'typo',
+      field: 'url',
+      collection: 'webview',
+      before: 'https://good.example/',
+      after: 'https://goood.example/',
+      minutesAgo: 3,
+    });
+    const restored = await runTool(['restore', 'typo'], HISTORY_ENV);
+    expect(restored.code).toBe(0);
+    expect(restored.stdout).toContain(
+      'Restored url in the local emulators (demo-pelora-admin-history',
+    );
+    expect(restored.stdout).toContain('https://goood.example/ -> https://good.example/');
+    expect((await db.doc('webview/main').get()).get('url')).toBe('https://good.example/');
+
+    const history = await runTool(['history'], HISTORY_ENV);
+    expect(history.code).toBe(0);
+    const lines = history.stdout.trim().split('\n');
+    expect(lines[0]).toBe(
+      'The last changes in the local emulators (demo-pelora-admin-history, ' +
+        `Firestore ${HISTORY_ENV.FIRESTORE_EMULATOR_HOST}), newest first:`,
+    );
+    expect(lines[1]).toMatch(
+      /^\d{4}-\d\d-\d\dT\S+Z {2}url {2}by admin-tool@localhost via admin tool {2}\[\w+\]$/,
+    );
+    expect(lines.slice(2, 4)).toEqual([
+      '    before: https://goood.example/',
+      '    after:  https://good.example/',
+    ]);
+    expect(lines[4]).toMatch(/url {2}by ana@pelora.test via admin page {2}\[typo\]$/);
+    expect(lines.slice(5)).toEqual([
+      '    before: https://good.example/',
+      '    after:  https://goood.example/',
+    ]);
+  });
+
+  it.each([
+    [
+      'an entry id that does not exist',
+      'no-such-entry',
+      'No history entry with the id no-such-entry',
+    ],
+    [
+      'an entry whose document is gone',
+      'orphan',
+      'The document webview/main that the entry changed no longer exists',
+    ],
+  ])('exits 1, changing nothing, for %s', async (_, entryId, message) => {
+    await recordedChange({
+      id: 'orphan',
+      field: 'url',
+      collection: 'webview',
+      before: 'https://a.example/',
+      after: 'https://b.example/',
+      minutesAgo: 1,
+    });
+    await db.doc('webview/main').delete();
+    const run = await runTool(['restore', entryId], HISTORY_ENV);
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toBe(message);
+    expect((await db.collection('history').get()).size).toBe(1);
+  });
+
+  it.each([
+    [['history', 'extra']],
+    [['restore']],
+    [['restore', 'a', 'b']],
+    [['restore', '../users/someone']],
+    [['restore', 'history/x']],
+  ])('prints the usage and exits 2 for %j', async (args) => {
+    const run = await runTool(args, HISTORY_ENV);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toContain('npm run admin -- restore <entry id>');
+  });
+});
+
 describe('adminTarget', () => {
   it.each([
     [
@@ -220,7 +415,11 @@ describe('adminTarget', () => {
     const credentialsFile = path.join(dir, 'service-account.json');
     await writeFile(
       credentialsFile,
-      JSON.stringify({ project_id: 'real-project', type: 'service_account' }),
+      JSON.stringify({
+        project_id: 'real-project',
+        type: 'service_account',
+        client_email: 'tool@real-project.test',
+      }),
     );
     try {
       expect(adminTarget({ GOOGLE_APPLICATION_CREDENTIALS: credentialsFile })).toEqual({
@@ -240,6 +439,11 @@ describe('adminTarget', () => {
           FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
         }),
       ).toMatchObject({ kind: 'emulators' });
+      // the admin tool's changes are recorded under the service account
+      expect(toolAuthor({ kind: 'project', projectId: 'real-project', credentialsFile })).toEqual({
+        uid: 'service-account:tool@real-project.test',
+        email: 'tool@real-project.test',
+      });
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

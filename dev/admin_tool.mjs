@@ -5,6 +5,8 @@ import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { lastChanges, restoreEntry } from './config_history.mjs';
+
 export const LOCAL_PROJECT_ID = 'demo-pelora';
 const LOCAL_DEFAULTS = {
   FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
@@ -114,4 +116,43 @@ export async function setAdmin({ account, isAdmin, target = adminTarget() }) {
   } finally {
     await deleteApp(app);
   }
+}
+
+/**
+ * Who the admin tool's changes are recorded as: the service account, or on the emulators (which
+ * have none) the tool itself.
+ */
+export function toolAuthor(target) {
+  if (target.kind === 'project') {
+    const account = JSON.parse(readFileSync(target.credentialsFile, 'utf8'));
+    const email = account.client_email ?? `service account of ${target.projectId}`;
+    return { uid: `service-account:${email}`, email };
+  }
+  return { uid: 'admin-tool', email: 'admin-tool@localhost' };
+}
+
+async function withFirestore(target, work) {
+  const app = appFor(target);
+  try {
+    return await work(getFirestore(app));
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/**
+ * The last `max` changes of the "webview" address and the "cover" image, newest first.
+ * @returns {Promise<Array<{ id: string, field: string, document: string, before: string | null,
+ *   after: string, authorUid: string, authorEmail: string, at: Date | undefined, via: string }>>}
+ */
+export function changeHistory({ max = 20, target = adminTarget() } = {}) {
+  return withFirestore(target, (db) => lastChanges(db, max));
+}
+
+/**
+ * Brings back the value that the entry `entryId` replaced, as a new change "via" the admin tool
+ * under the service account. An unknown id is an UnknownEntryError.
+ */
+export function restoreChange({ entryId, target = adminTarget() }) {
+  return withFirestore(target, (db) => restoreEntry(db, entryId, toolAuthor(target)));
 }

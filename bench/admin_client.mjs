@@ -5,12 +5,17 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import {
   collection,
   connectFirestoreEmulator,
+  doc,
   getDocs,
   getFirestore,
   limit,
   query,
+  runTransaction,
+  serverTimestamp,
   terminate,
 } from 'firebase/firestore';
+
+import { HISTORY_COLLECTION, LAST_CHANGE_KEY } from '../dev/config_history_keys.mjs';
 
 /** A client of its own; `close` ends it. */
 export function firebaseApp(stack, name) {
@@ -25,8 +30,31 @@ export function firebaseApp(stack, name) {
 }
 
 /**
- * The administrator, signed in, with the "webview" document as it was read. `close` ends the
- * client, also when signing in failed.
+ * A save of the address as the admin page makes it: one transaction that reads the document and
+ * writes the new address with its history entry, which the rules require.
+ */
+async function saveAddress(db, user, reference, url) {
+  await runTransaction(db, async (transaction) => {
+    const current = await transaction.get(reference);
+    const entry = doc(collection(db, HISTORY_COLLECTION));
+    transaction.set(entry, {
+      field: 'url',
+      document: reference.id,
+      before: current.get('url') ?? null,
+      after: url,
+      authorUid: user.uid,
+      authorEmail: user.email,
+      at: serverTimestamp(),
+      via: 'admin page',
+    });
+    transaction.update(reference, { url, [LAST_CHANGE_KEY]: entry.id });
+  });
+}
+
+/**
+ * The administrator, signed in, with the "webview" document as it was read and `save(url)`,
+ * which saves a new address as the admin page does. `close` ends the client, also when signing
+ * in failed.
  */
 export async function adminClient(stack, admin, name) {
   const { app, db, close } = firebaseApp(stack, name);
@@ -35,10 +63,10 @@ export async function adminClient(stack, admin, name) {
     connectAuthEmulator(auth, `http://${stack.host}:${stack.ports.auth}`, {
       disableWarnings: true,
     });
-    await signInWithEmailAndPassword(auth, admin.email, admin.password);
+    const { user } = await signInWithEmailAndPassword(auth, admin.email, admin.password);
     const [webview] = (await getDocs(query(collection(db, 'webview'), limit(1)))).docs;
     if (webview === undefined) throw new Error('the stack has no "webview" document');
-    return { webview, close };
+    return { webview, save: (url) => saveAddress(db, user, webview.ref, url), close };
   } catch (error) {
     await close();
     throw error;

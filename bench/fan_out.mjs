@@ -1,7 +1,7 @@
 // Fan-out: many clients follow the "webview" document while an administrator changes it.
 // Each client is a Firebase app of its own in this process, so sending and receiving times
 // come from one clock.
-import { doc, onSnapshot, updateDoc } from 'firebase/firestore';
+import { doc, onSnapshot } from 'firebase/firestore';
 
 import { adminClient, firebaseApp } from './admin_client.mjs';
 import { formatMs, percentile } from './stats.mjs';
@@ -66,7 +66,7 @@ function tally(followers, changes) {
  * The document is left with the address it had.
  */
 export async function measureFanOut({ stack, admin, siteUrl, clients, changes }) {
-  const { webview, close } = await adminClient(stack, admin, 'fan-out-admin');
+  const { webview, save, close } = await adminClient(stack, admin, 'fan-out-admin');
   const followers = [];
   try {
     const original = webview.get('url');
@@ -80,7 +80,7 @@ export async function measureFanOut({ stack, admin, siteUrl, clients, changes })
     const made = [];
     for (let index = 0; index < changes; index += 1) {
       const url = `${siteUrl}/index.html?fan-out=${run}-${index}`;
-      await updateDoc(webview.ref, { url });
+      await save(url);
       made.push({ url, acknowledgedAt: performance.now() });
     }
     const last = made.at(-1)?.url;
@@ -91,7 +91,7 @@ export async function measureFanOut({ stack, admin, siteUrl, clients, changes })
     ) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    await updateDoc(webview.ref, { url: original });
+    await save(original);
 
     const { lost, duplicated, outOfOrder, delays } = tally(followers, made);
     const errors = followers.flatMap(({ received }) => received.filter((entry) => entry.error));

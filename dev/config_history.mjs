@@ -1,13 +1,8 @@
-// The history of the "webview" address and the "cover" image, for the tools in Node. The app
-// names the same keys in src/backend/publishing/change_entry.ts and firebase/firestore.rules
-// checks them; the admin tool's tests read what it writes through the app's rules-checked query.
+// The history of the "webview" address and the "cover" image, read and restored with the Admin
+// SDK, past the rules.
 import { FieldValue } from 'firebase-admin/firestore';
 
-export const HISTORY_COLLECTION = 'history';
-/** The field of a configuration document that names the entry of its current value. */
-export const LAST_CHANGE_KEY = 'lastChange';
-/** The collection of each field; the field's key in its document is its name. */
-export const CONFIG_COLLECTIONS = Object.freeze({ url: 'webview', img: 'cover' });
+import { CONFIG_COLLECTIONS, HISTORY_COLLECTION, LAST_CHANGE_KEY } from './config_history_keys.mjs';
 
 // Auto-generated document ids; anything else could name another path.
 const ENTRY_ID = /^[A-Za-z0-9_-]{1,128}$/;

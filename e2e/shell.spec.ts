@@ -110,11 +110,17 @@ test.describe('the website shell in a browser', () => {
     await expect(page.getByTestId('home-web-view-progress')).toHaveCount(0);
     await snap(page, 'shell-first-start-offline');
 
-    await reconnect();
+    // The connection is back, but the page has not noticed, and its address cannot come yet.
+    await page.context().setOffline(false);
     await expect(page.getByText('No connection')).toBeVisible();
     await report(true);
     await page.getByRole('button', { name: 'Try again' }).click();
+    // Asked again, the platform says it is online: the page waits for its address.
+    await expect(page.getByTestId('home-web-view-progress')).toBeVisible();
+    await expect(page.getByText('No connection')).toHaveCount(0);
+    await reconnect();
     await expectHomeShowing(page, address);
+    await expect(page.getByTestId('site-offline-notice')).toHaveCount(0);
     await snap(page, 'shell-try-again-site');
   });
 

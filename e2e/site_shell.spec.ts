@@ -37,6 +37,39 @@ test.describe('the site in a browser', () => {
     await snap(page, 'shell-web-back');
   });
 
+  test("a page whose server answers 404 shows the site's own page in the frame", async ({
+    page,
+  }) => {
+    const missing = demoSiteUrl('no-such-page.html');
+    const answered = page.waitForResponse(missing);
+    await updateTextFields(await firstDocument('webview'), { url: missing });
+    expect((await answered).status()).toBe(404);
+    await expect(
+      site(page).getByRole('heading', { name: 'This demo page does not exist' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
+    await snap(page, 'shell-web-site-404');
+  });
+
+  test('a connection lost and regained leaves the frame on the page it was on', async ({
+    page,
+  }) => {
+    await site(page).getByRole('link', { name: 'Another page' }).click();
+    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await expect(page.getByTestId('site-offline-notice')).toHaveText('No connection');
+    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
+    await snap(page, 'shell-web-offline-notice');
+
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('site-offline-notice')).toHaveCount(0);
+    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await expect(webView(page)).toHaveCount(1);
+    await snap(page, 'shell-web-back-online');
+  });
+
   test('a download the page makes itself goes to the browser', async ({ page }) => {
     const download = page.waitForEvent('download');
     await site(page).getByRole('button', { name: 'Download a receipt' }).click();

@@ -10,22 +10,37 @@ const TYPES = {
   '.png': 'image/png',
 };
 
+// A page the site does not have gets the site's own page with the status, as real sites do.
+const NOT_FOUND_PAGE = path.join(DEMO_SITE_DIR, 'not-found.html');
+
+async function notFound(res) {
+  const body = await readFile(NOT_FOUND_PAGE).catch(() => 'Not found');
+  res.writeHead(404, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' }).end(body);
+}
+
 /** A static server for the pages of dev/demo-site/, and nothing outside that folder. */
 export async function startDemoSite({ host, port }) {
   const server = http.createServer(async (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://demo-site');
-    const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname.slice(1));
+    let relative;
+    try {
+      relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname.slice(1));
+    } catch {
+      // A malformed escape names no page; thrown here, it would stop the server.
+      await notFound(res);
+      return;
+    }
     const file = path.resolve(DEMO_SITE_DIR, relative);
     const type = TYPES[path.extname(file)];
     if (!file.startsWith(DEMO_SITE_DIR + path.sep) || type === undefined || req.method !== 'GET') {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      await notFound(res);
       return;
     }
     try {
       const body = await readFile(file);
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
     } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      await notFound(res);
     }
   });
   await new Promise((resolve, reject) => {

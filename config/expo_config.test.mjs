@@ -116,7 +116,9 @@ describe('expo config', () => {
   it('refuses a bad file and names the key', async () => {
     const file = writeConfig('bad.json', { ...OTHER_APP, package: 'com.example.new' });
     await expect(publicConfig(file)).rejects.toMatchObject({
-      stderr: expect.stringContaining('package: part "new" of "com.example.new" is a Java keyword'),
+      stderr: expect.stringContaining(
+        'package: part "new" of "com.example.new" is a Java or Kotlin keyword',
+      ),
     });
   });
 });

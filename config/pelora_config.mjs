@@ -26,17 +26,19 @@ import { readPngHeader } from './png_header.mjs';
  * @typedef {{ kind: 'ok', config: PeloraConfig } | { kind: 'invalid', file: string, problems: string[] }} ReadResult
  */
 
-export const MIN_ICON_SIZE = 512;
+const MIN_ICON_SIZE = 512;
 // Google Play refuses larger version codes.
 export const MAX_VERSION_CODE = 2100000000;
 
-// Segments Android's build refuses in a package id: they are Java keywords or literals.
-const JAVA_RESERVED = new Set(
+// Parts the Android build refuses in a package id: Java's keywords and literals, and Kotlin's
+// hard keywords, since prebuild writes the id unescaped into the app's Kotlin sources.
+const RESERVED_WORDS = new Set(
   (
     'abstract assert boolean break byte case catch char class const continue default do double ' +
     'else enum extends false final finally float for goto if implements import instanceof int ' +
     'interface long native new null package private protected public return short static ' +
-    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+    'strictfp super switch synchronized this throw throws transient true try void volatile while ' +
+    'as fun in is object typealias typeof val var when'
   ).split(' '),
 );
 
@@ -62,7 +64,7 @@ const TOP_KEYS = [
 ];
 const ADAPTIVE_ICON_KEYS = ['foreground', 'background'];
 /** @type {(keyof FirebaseWebSettings)[]} */
-export const FIREBASE_KEYS = [
+const FIREBASE_KEYS = [
   'apiKey',
   'projectId',
   'authDomain',
@@ -93,8 +95,8 @@ function packageProblem(value) {
     if (!/^[a-zA-Z][a-zA-Z0-9_]*$/.test(segment)) {
       return `part "${segment}" of "${value}" must start with a letter and hold only letters, digits and _`;
     }
-    if (JAVA_RESERVED.has(segment)) {
-      return `part "${segment}" of "${value}" is a Java keyword, which Android refuses`;
+    if (RESERVED_WORDS.has(segment)) {
+      return `part "${segment}" of "${value}" is a Java or Kotlin keyword, which the Android build refuses`;
     }
   }
   return undefined;
@@ -243,7 +245,7 @@ class Checker {
  * @param {string} baseDir
  * @returns {{ kind: 'ok', config: PeloraConfig } | { kind: 'invalid', problems: string[] }}
  */
-export function validatePeloraConfig(raw, baseDir) {
+function validatePeloraConfig(raw, baseDir) {
   if (!isObject(raw)) return { kind: 'invalid', problems: ['the file must hold one JSON object'] };
   const check = new Checker(baseDir);
   check.unknownKeys(raw, TOP_KEYS, '');

@@ -112,8 +112,12 @@ describe('a bad file', () => {
     ],
     ['package: part "my-shop" of "com.my-shop"', changed({ package: 'com.my-shop' })],
     [
-      'package: part "new" of "com.new.shop" is a Java keyword',
+      'package: part "new" of "com.new.shop" is a Java or Kotlin keyword',
       changed({ package: 'com.new.shop' }),
+    ],
+    [
+      'package: part "in" of "in.example.shop" is a Java or Kotlin keyword',
+      changed({ package: 'in.example.shop' }),
     ],
     ['package: part "" of "com..shop"', changed({ package: 'com..shop' })],
     [

@@ -123,6 +123,53 @@ describe('expo config', () => {
   });
 });
 
+describe('the settings the bundler inlines', () => {
+  // The Expo CLI reads the config in its own process before it starts Metro, whose workers
+  // inherit these values.
+  async function publicSettingsAfterConfig(configFile, env = {}) {
+    const script =
+      "require('expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true });" +
+      'console.log(JSON.stringify(Object.fromEntries(Object.entries(process.env)' +
+      ".filter(([name]) => name.startsWith('EXPO_PUBLIC_')))));";
+    const clean = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+    );
+    const { stdout } = await run(process.execPath, ['-e', script], {
+      cwd: REPO_ROOT,
+      env: { ...clean, ...EXPO_OFFLINE_ENV, PELORA_CONFIG: configFile, ...env },
+    });
+    return JSON.parse(stdout);
+  }
+
+  const withProject = {
+    ...OTHER_APP,
+    firebase: { apiKey: 'AIza-shop-key', projectId: 'corner-shop-1234', appId: '1:2:web:3' },
+  };
+
+  it("are the file's chat host and Firebase project, unless the environment sets them", async () => {
+    const file = writeConfig('with-project.json', withProject);
+    expect(await publicSettingsAfterConfig(file)).toEqual({
+      EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-shop-key',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'corner-shop-1234',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+    });
+    expect(
+      await publicSettingsAfterConfig(file, { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other-1234' }),
+    ).toMatchObject({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other-1234' });
+  });
+
+  it('leave the Firebase project out on the local stack', async () => {
+    const file = writeConfig('local-stack.json', withProject);
+    expect(
+      await publicSettingsAfterConfig(file, { EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2' }),
+    ).toEqual({
+      EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
+      EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2',
+    });
+  });
+});
+
 describe('npm run version:raise', () => {
   const raise = (file) =>
     run(process.execPath, [path.join(REPO_ROOT, 'config', 'raise_version_code.mjs')], {

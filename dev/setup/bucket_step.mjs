@@ -1,6 +1,8 @@
 // The Storage bucket the app uploads to, as its settings name it, against the project's own.
 import { getStorage } from 'firebase-admin/storage';
 
+import { LOCAL_PROJECT_ID } from '../admin_tool.mjs';
+
 const STEP = 'Storage bucket';
 const SETTING =
   'firebase.storageBucket in pelora.config.json (or EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET)';
@@ -13,7 +15,7 @@ const SETTING =
  * @param {Record<string, string | undefined>} env
  */
 export function appBucket(target, firebase, env) {
-  if (target.kind === 'emulators') return 'demo-pelora.appspot.com';
+  if (target.kind === 'emulators') return `${LOCAL_PROJECT_ID}.appspot.com`;
   return (
     env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ||
     firebase.storageBucket ||

@@ -83,6 +83,21 @@ export async function preserveCollection(collection: string): Promise<() => Prom
   };
 }
 
+/** Writes `collection/id` with exactly these text and boolean fields, creating it if need be. */
+export async function writeFields(
+  collection: string,
+  id: string,
+  fields: Record<string, string | boolean>,
+): Promise<void> {
+  const values = Object.fromEntries(
+    Object.entries(fields).map(([field, value]) => [
+      field,
+      typeof value === 'string' ? { stringValue: value } : { booleanValue: value },
+    ]),
+  );
+  await send('PATCH', `${documentsRoot}/${collection}/${id}`, { fields: values });
+}
+
 export async function deleteAll(collection: string): Promise<void> {
   for (const document of await listDocuments(collection)) {
     await send('DELETE', document.name);

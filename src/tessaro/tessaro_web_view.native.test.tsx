@@ -9,13 +9,16 @@ import {
   fireNativeEvent,
   injectedScripts,
   navigate,
+  openWindow,
   postFromPage,
   requestNavigation,
   resetWebViews,
   webViews,
 } from '../test_support/recording_web_view';
+import { resetFiles, storedFile, storedFiles } from '../test_support/file_system';
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
+import { pieceAnswerScript, savePageFileScript } from './site/download_script';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { DOWNLOAD_LIMIT_BYTES, cameraAnswerScript } from './site/page_script';
 import { TessaroWebView } from './tessaro_web_view.native';
@@ -24,27 +27,10 @@ import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_s
 // The device's camera permission, file system and share sheet are replaced at their boundaries.
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
-const mockWrittenFiles = new Map<string, { content: string; encoding: string | undefined }>();
-jest.mock('expo-file-system', () => {
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-    }
-    create() {}
-  }
-  class File extends Directory {
-    readonly name: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      super(...parts);
-      this.name = this.uri.split('/').pop()!;
-    }
-    write(content: string, options?: { encoding?: string }) {
-      mockWrittenFiles.set(this.uri, { content, encoding: options?.encoding });
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
-});
+type FileSystem = typeof import('../test_support/file_system');
+jest.mock('expo-file-system', () =>
+  jest.requireActual<FileSystem>('../test_support/file_system').fileSystemStandIn(),
+);
 
 const site = 'https://example.com/shop';
 
@@ -74,7 +60,8 @@ const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   resetWebViews();
-  mockWrittenFiles.clear();
+  resetFiles();
+  jest.mocked(Linking.canOpenURL).mockClear();
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
   jest.mocked(shareAsync).mockReset().mockResolvedValue(undefined);
   jest.mocked(requestCameraPermissionsAsync).mockReset();
@@ -115,76 +102,186 @@ describe('TessaroWebView on a phone', () => {
     expect(webViews.mounts).toEqual([site, `${site}/new`]);
   });
 
-  it('on Android hands chat links to the system and stays on its page', async () => {
-    renderView();
-    const chat = `${CHAT_LINK_PREFIX}=628123`;
-    expect(await requestNavigation(chat)).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith(chat);
-    expect(await requestNavigation(`${site}/cart`)).toBe(true);
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
-  });
-
-  it('on Android loads new-window links in place, so chat links among them reach the rule', () => {
+  it('keeps extra windows on, and hands each new window to the app', () => {
     renderView();
     expect(currentView()).toMatchObject({
-      setSupportMultipleWindows: false,
-      hasOnOpenWindowEvent: false,
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
     });
   });
 });
 
-describe('links to other apps', () => {
-  it.each([
-    [`${site}/cart`, undefined],
-    ['http://example.com/', undefined],
-    ['about:blank', undefined],
-    ['blob:https://example.com/4f1c', undefined],
-    ['data:text/plain,hello', undefined],
-    ['tel:+628123456', 'tel:+628123456'],
-    ['mailto:shop@example.com?subject=Hi', 'mailto:shop@example.com?subject=Hi'],
-    ['sms:+628123456', 'sms:+628123456'],
-    ['geo:-6.2,106.8?q=Jakarta', 'geo:-6.2,106.8?q=Jakarta'],
-    ['whatsapp://send?phone=628123', 'whatsapp://send?phone=628123'],
-    ['market://details?id=app.example', 'market://details?id=app.example'],
-    [`${CHAT_LINK_PREFIX}=628123`, `${CHAT_LINK_PREFIX}=628123`],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', 'zxing://scan/'],
-  ])('%s goes to %p, and the view stays where it is', async (address, system) => {
-    renderView();
-    expect(await requestNavigation(address)).toBe(system === undefined);
-    await settle();
-    if (system === undefined) expect(Linking.openURL).not.toHaveBeenCalled();
-    else expect(Linking.openURL).toHaveBeenCalledWith(system);
-    expect(webViews.mounts).toEqual([site]);
-  });
+describe('links and new windows', () => {
+  const chat = `${CHAT_LINK_PREFIX}=628123`;
+  const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end';
+  const fallback = 'https://shop.example/app';
+  const withFallback = (extra = '') =>
+    `intent://open/#Intent;scheme=shopapp;${extra}S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  const assign = (address: string) => `window.location.assign(${JSON.stringify(address)}); true;`;
+  /** Apps on the phone: the schemes some app takes. */
+  const installed = new Set([
+    'tel',
+    'mailto',
+    'sms',
+    'geo',
+    'market',
+    'whatsapp',
+    'zxing',
+    'https',
+  ]);
 
-  it("opens an intent's web fallback in the view when no app takes the intent", async () => {
-    jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
+  type Row = [
+    how: 'link' | 'window',
+    address: string,
+    apps: 'installed' | 'none',
+    expected: { loads?: boolean; opened: string[]; injected: string[] },
+  ];
+  it.each<Row>([
+    ['link', `${site}/cart`, 'installed', { loads: true, opened: [], injected: [] }],
+    [
+      'link',
+      'https://pay.example.net/checkout',
+      'installed',
+      { loads: true, opened: [], injected: [] },
+    ],
+    ['link', 'about:blank', 'installed', { loads: true, opened: [], injected: [] }],
+    [
+      'link',
+      'blob:https://example.com/4f1c',
+      'installed',
+      { loads: true, opened: [], injected: [] },
+    ],
+    [
+      'link',
+      'tel:+628123456',
+      'installed',
+      { loads: false, opened: ['tel:+628123456'], injected: [] },
+    ],
+    [
+      'link',
+      'mailto:shop@example.com?subject=Hi',
+      'installed',
+      { loads: false, opened: ['mailto:shop@example.com?subject=Hi'], injected: [] },
+    ],
+    [
+      'link',
+      'sms:+628123456',
+      'installed',
+      { loads: false, opened: ['sms:+628123456'], injected: [] },
+    ],
+    [
+      'link',
+      'geo:-6.2,106.8?q=Jakarta',
+      'installed',
+      { loads: false, opened: ['geo:-6.2,106.8?q=Jakarta'], injected: [] },
+    ],
+    [
+      'link',
+      'market://details?id=app.example',
+      'installed',
+      { loads: false, opened: ['market://details?id=app.example'], injected: [] },
+    ],
+    [
+      'link',
+      'whatsapp://send?phone=628123',
+      'installed',
+      { loads: false, opened: ['whatsapp://send?phone=628123'], injected: [] },
+    ],
+    // The chat-link rule: only the exact prefix at the start goes out.
+    ['link', chat, 'installed', { loads: false, opened: [chat], injected: [] }],
+    ['link', `${site}?next=${chat}`, 'installed', { loads: true, opened: [], injected: [] }],
+    [
+      'link',
+      chat.replace('https:', 'HTTPS:'),
+      'installed',
+      { loads: true, opened: [], injected: [] },
+    ],
+    ['link', scanner, 'installed', { loads: false, opened: ['zxing://scan/'], injected: [] }],
+    [
+      'link',
+      scanner,
+      'none',
+      {
+        loads: false,
+        opened: ['zxing://scan/', 'market://details?id=com.example.scan'],
+        injected: [],
+      },
+    ],
+    [
+      'link',
+      'intent://#Intent;package=com.example.app;end',
+      'none',
+      { loads: false, opened: ['market://details?id=com.example.app'], injected: [] },
+    ],
+    [
+      'link',
+      withFallback(),
+      'none',
+      { loads: false, opened: ['shopapp://open/'], injected: [assign(fallback)] },
+    ],
+    [
+      'link',
+      withFallback('package=com.example.shop;'),
+      'none',
+      { loads: false, opened: ['shopapp://open/'], injected: [assign(fallback)] },
+    ],
+    [
+      'link',
+      'intent://open/#Intent;scheme=shopapp;package=com.example.shop;S.browser_fallback_url=javascript%3Aalert(1);end',
+      'none',
+      {
+        loads: false,
+        opened: ['shopapp://open/', 'market://details?id=com.example.shop'],
+        injected: [],
+      },
+    ],
+    [
+      'link',
+      'intent://open/#Intent;scheme=shopapp;end',
+      'none',
+      { loads: false, opened: ['shopapp://open/'], injected: [] },
+    ],
+    [
+      'window',
+      'https://pay.example.net/checkout',
+      'installed',
+      { opened: [], injected: [assign('https://pay.example.net/checkout')] },
+    ],
+    ['window', 'tel:+628123456', 'installed', { opened: ['tel:+628123456'], injected: [] }],
+    ['window', chat, 'installed', { opened: [chat], injected: [] }],
+    [
+      'window',
+      'blob:https://example.com/4f1c',
+      'installed',
+      { opened: [], injected: [savePageFileScript('blob:https://example.com/4f1c')] },
+    ],
+    ['window', 'about:blank', 'installed', { opened: [], injected: [] }],
+  ])('a %s to %s, with apps %s', async (how, address, apps, expected) => {
+    jest.mocked(Linking.openURL).mockImplementation(async (url) => {
+      const scheme = /^[a-z]+/.exec(url)?.[0] ?? '';
+      if (apps === 'installed' && installed.has(scheme)) return true;
+      if (scheme === 'market' && apps === 'installed') return true;
+      throw new Error(`No Activity found to handle ${url}`);
+    });
     renderView();
-    const fallback = 'https://play.example.com/app?id=x&ref=shop';
-    await requestNavigation(
-      `intent://open/#Intent;scheme=shopapp;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
-    );
+    if (how === 'link') {
+      expect(await requestNavigation(address)).toBe(expected.loads);
+      // What the library told the native view, through the lock it was asked with.
+      expect(webViews.decisions).toEqual([
+        { url: address, lockIdentifier: expect.any(Number), shouldStart: expected.loads },
+      ]);
+    } else {
+      await openWindow(address);
+      expect(webViews.decisions).toEqual([]);
+    }
     await settle();
-    expect(injectedScripts()).toEqual([
-      `window.location.assign(${JSON.stringify(fallback)}); true;`,
-    ]);
-  });
-
-  it.each([
-    ['a fallback that is not a web address', 'javascript%3Aalert(1)'],
-    ['no fallback', undefined],
-  ])('leaves the view alone for an intent no app takes, with %s', async (_case, fallback) => {
-    jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
-    renderView();
-    const extra = fallback === undefined ? '' : `S.browser_fallback_url=${fallback};`;
-    expect(await requestNavigation(`intent://open/#Intent;scheme=shopapp;${extra}end`)).toBe(false);
-    await settle();
-    expect(injectedScripts()).toEqual([]);
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(expected.opened);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(injectedScripts()).toEqual(expected.injected);
     expect(webViews.mounts).toEqual([site]);
   });
 
   it('checks the first address itself, which the view loads without asking the rule', async () => {
-    const chat = `${CHAT_LINK_PREFIX}=628123`;
     renderView({ content: chat, width: 400, height: 800 });
     await settle();
     expect(Linking.openURL).toHaveBeenCalledWith(chat);
@@ -296,16 +393,30 @@ describe('a renderer that dies', () => {
 });
 
 describe('downloads the page hands over', () => {
-  const post = fromPageScript;
-  const pdf = Buffer.from('%PDF-1.4 tiny').toString('base64');
+  const PDF = 'file:///cache/downloads/report.pdf';
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+  /** The page script's messages for one file, in the pieces given. */
+  const handOver = async (name: string, pieces: string[], mimeType = 'application/pdf') => {
+    const size = pieces.join('').length;
+    await fromPageScript({
+      kind: 'download-start',
+      id: 1,
+      name,
+      mimeType,
+      size,
+      pieces: pieces.length,
+    });
+    for (const [index, text] of pieces.entries())
+      await fromPageScript({ kind: 'download-piece', id: 1, index, base64: base64(text) });
+    await fromPageScript({ kind: 'download-end', id: 1 });
+  };
 
-  it('writes a posted file to the cache and opens the share sheet for it', async () => {
+  it('appends each piece to the file, answers each so the page sends the next, then shares it', async () => {
     renderView();
-    await post({ kind: 'download', name: 'report.pdf', mimeType: 'application/pdf', base64: pdf });
-    expect(mockWrittenFiles).toEqual(
-      new Map([['file:///cache/downloads/report.pdf', { content: pdf, encoding: 'base64' }]]),
-    );
-    expect(shareAsync).toHaveBeenCalledWith('file:///cache/downloads/report.pdf', {
+    await handOver('report.pdf', ['%PDF-1.4 ', 'tiny']);
+    expect(storedFile(PDF)?.toString()).toBe('%PDF-1.4 tiny');
+    expect(injectedScripts()).toEqual([pieceAnswerScript(1, 'next'), pieceAnswerScript(1, 'next')]);
+    expect(shareAsync).toHaveBeenCalledWith(PDF, {
       mimeType: 'application/pdf',
       dialogTitle: 'report.pdf',
     });
@@ -319,20 +430,32 @@ describe('downloads the page hands over', () => {
     ['a:b?.pdf', 'a_b_.pdf'],
   ])('keeps the file named %p inside the downloads folder, as %p', async (name, stored) => {
     renderView();
-    await post({ kind: 'download', name, mimeType: 'application/pdf', base64: pdf });
-    expect([...mockWrittenFiles.keys()]).toEqual([`file:///cache/downloads/${stored}`]);
+    await handOver(name, ['%PDF']);
+    expect([...storedFiles.keys()]).toEqual([`file:///cache/downloads/${stored}`]);
   });
 
   it('says a file over 50 MB is too large, whether the page or the app finds it', async () => {
     renderView();
-    await post({ kind: 'download-too-large', name: 'film.mp4', size: DOWNLOAD_LIMIT_BYTES + 1 });
+    await fromPageScript({
+      kind: 'download-too-large',
+      name: 'film.mp4',
+      size: DOWNLOAD_LIMIT_BYTES + 1,
+    });
     expect(
       screen.getByText('"film.mp4" is larger than 50 MB and cannot be downloaded.'),
     ).toBeTruthy();
 
-    const overLimit = 'A'.repeat((Math.ceil((DOWNLOAD_LIMIT_BYTES + 3) / 3) + 1) * 4);
-    await post({ kind: 'download', name: '', mimeType: 'video/mp4', base64: overLimit });
-    expect(mockWrittenFiles.size).toBe(0);
+    const size = DOWNLOAD_LIMIT_BYTES + 1;
+    await fromPageScript({
+      kind: 'download-start',
+      id: 2,
+      name: '',
+      mimeType: 'video/mp4',
+      size,
+      pieces: 51,
+    });
+    expect(injectedScripts()).toEqual([pieceAnswerScript(2, 'stop')]);
+    expect(storedFiles.size).toBe(0);
     expect(shareAsync).not.toHaveBeenCalled();
     expect(currentView().source).toEqual({ uri: site });
   });
@@ -341,21 +464,18 @@ describe('downloads the page hands over', () => {
     jest.mocked(shareAsync).mockRejectedValue(new Error('no activity'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderView();
-    await post({ kind: 'download', name: 'a.pdf', mimeType: 'application/pdf', base64: pdf });
+    await handOver('a.pdf', ['%PDF']);
     expect(screen.getByText('"a.pdf" could not be downloaded.')).toBeTruthy();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
 
-  it.each([
-    ['plain text', 'hello'],
-    ['a message of the site', JSON.stringify({ type: 'cart', items: 2 })],
-    ['a download without content', JSON.stringify({ pelora: { kind: 'download', name: 'x' } })],
-  ])('ignores %s posted by the site', async (_case, data) => {
+  it("ignores a message of the page script's that it cannot read", async () => {
     renderView();
-    await postFromPage(data);
-    expect(mockWrittenFiles.size).toBe(0);
-    expect(shareAsync).not.toHaveBeenCalled();
+    await fromPageScript({ kind: 'download-piece', id: 1 });
+    await fromPageScript({ kind: 'download-start', id: 'x', name: 'a', mimeType: 'a/b' });
+    expect(storedFiles.size).toBe(0);
+    expect(injectedScripts()).toEqual([]);
   });
 });
 

@@ -1,32 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, View } from 'react-native';
-import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { usePageContext } from './scaffold';
 import { useSiteBack } from './site/back';
 import { useBridge } from './site/bridge';
 import { checkAddress } from './site/address';
 import { askForCamera } from './site/camera';
-import {
-  DOWNLOADING_MESSAGE,
-  NO_STORAGE_PERMISSION_MESSAGE,
-  downloadFailedMessage,
-  saveAndShare,
-  tooLargeMessage,
-} from './site/downloads';
+import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { linkDestination } from './site/links';
-import { openOutside } from './site/open_outside';
 import { cameraAnswerScript } from './site/page_script';
 import { siteScreen } from './site/site_state';
 import { SiteSurface } from './site/site_surface';
+import { useSiteDownloads } from './site/use_site_downloads';
+import { useSiteLinks } from './site/use_site_links';
 import { useSiteState } from './site/use_site_state';
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
 export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
-
-type ShouldStartLoadRequest = Parameters<
-  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
->[0];
 
 /** Every address passes the library's own check, so each one reaches the navigation rule. */
 const EVERY_ADDRESS = ['*'];
@@ -46,22 +36,14 @@ const startOf = (address: string) =>
 export function TessaroWebView(props: TessaroWebViewProps) {
   const { width, height } = props;
   const content = webviewKey(props);
-  const { messenger } = usePageContext();
   const { state, dispatch, retry } = useSiteState(content, startOf(content), checkAddress);
   const screen = siteScreen(state);
   const webView = useRef<WebView>(null);
   const bridge = useBridge(content);
+  const links = useSiteLinks(webView);
+  const takeDownload = useSiteDownloads(webView);
 
-  const showInView = useCallback((address: string) => {
-    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
-  }, []);
-
-  const goOutside = useCallback((address: string, whenNotTaken: (fallback: string) => void) => {
-    void openOutside(address).then((outcome) => {
-      if (outcome.kind === 'fallback') whenNotTaken(outcome.address);
-    });
-  }, []);
-
+  const { goOutside } = links;
   useEffect(() => {
     if (startOf(content) === NO_PAGE)
       goOutside(content, (fallback) => dispatch({ kind: 'start-over', address: fallback }));
@@ -80,32 +62,17 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const startAddress = screen.kind === 'site' ? screen.build.address : NO_PAGE;
   const source = useMemo(() => ({ uri: startAddress }), [startAddress]);
 
-  const allowNavigation = ({ url }: ShouldStartLoadRequest): boolean => {
-    if (linkDestination(url, Platform.OS).kind === 'in-view') return true;
-    // The view stays where it is, whether or not an app takes the address.
-    goOutside(url, showInView);
-    return false;
-  };
-
   const rendererGone = () => dispatch({ kind: 'renderer-gone', at: Date.now() });
 
   const pageMessage = async ({ nativeEvent }: WebViewMessageEvent) => {
     const message = bridge.read(nativeEvent.data, nativeEvent.url);
     switch (message?.kind) {
-      case 'download': {
-        const outcome = await saveAndShare(message);
-        if (outcome.kind === 'too-large') messenger.showSnackBar(tooLargeMessage(message.name));
-        if (outcome.kind === 'failed') {
-          console.warn('Could not save a download of the site:', outcome.error);
-          messenger.showSnackBar(downloadFailedMessage(message.name));
-        }
-        return;
-      }
+      case 'download-start':
+      case 'download-piece':
+      case 'download-end':
       case 'download-too-large':
-        messenger.showSnackBar(tooLargeMessage(message.name));
-        return;
       case 'download-failed':
-        messenger.showSnackBar(downloadFailedMessage(message.name));
+        takeDownload(message);
         return;
       case 'camera-wanted':
         webView.current?.injectJavaScript(cameraAnswerScript(await askForCamera()));
@@ -130,8 +97,6 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           javaScriptEnabled
           mediaPlaybackRequiresUserAction
           allowsBackForwardNavigationGestures
-          // Without extra windows a target=_blank link loads in this view, so the rule sees it too.
-          setSupportMultipleWindows={false}
           // Sign-ins and carts outlive a restart; sign-in and payment pages of other sites work.
           domStorageEnabled
           incognito={false}
@@ -142,7 +107,10 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           injectedJavaScriptBeforeContentLoaded={bridge.script}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           onMessage={pageMessage}
-          onShouldStartLoadWithRequest={allowNavigation}
+          onShouldStartLoadWithRequest={links.onShouldStartLoadWithRequest}
+          // Extra windows stay on (the library's default): without them window.open replaces the
+          // page, and older system web views let a frame escape (CVE-2020-6506).
+          onOpenWindow={links.onOpenWindow}
           onNavigationStateChange={({ url, canGoBack }) =>
             dispatch({ kind: 'navigated', url, canGoBack })
           }

@@ -1,10 +1,11 @@
 // A file the page handed over itself (a `blob:` or `data:` download): written to the app's cache
-// and offered through the share sheet, where the user picks where it goes.
+// piece by piece and offered through the share sheet, where the user picks where it goes.
 import { Directory, File, Paths } from 'expo-file-system';
 import mime from 'mime/lite';
 import * as Sharing from 'expo-sharing';
 
-import { DOWNLOAD_LIMIT_BYTES } from './page_script';
+import type { DownloadMessage } from './download_messages';
+import { DOWNLOAD_LIMIT_BYTES, type PieceAnswer } from './download_script';
 
 /** What the platform's download manager says while it fetches a file the site marks as one. */
 export const DOWNLOADING_MESSAGE = 'Downloading the file. It will be in your Downloads.';
@@ -44,28 +45,136 @@ export function decodedSize(base64: string): number {
   return Math.floor((base64.length * 3) / 4) - padding;
 }
 
-export type DownloadOutcome =
+/** What became of a file the page handed over, for the visitor to hear of. */
+export type DownloadNotice =
   | { readonly kind: 'shared' }
-  | { readonly kind: 'too-large' }
-  | { readonly kind: 'failed'; readonly error: unknown };
+  | { readonly kind: 'too-large'; readonly name: string }
+  | { readonly kind: 'failed'; readonly name: string; readonly error?: unknown };
 
-/** Writes the file to the cache and opens the share sheet for it. */
-export async function saveAndShare(download: {
+/** A file on its way from the page: written piece by piece to the cache. */
+type Receiving = {
   readonly name: string;
   readonly mimeType: string;
-  readonly base64: string;
-}): Promise<DownloadOutcome> {
-  // The page script checks the limit too, but the app does not rely on what a page posts.
-  if (decodedSize(download.base64) > DOWNLOAD_LIMIT_BYTES) return { kind: 'too-large' };
+  readonly size: number;
+  readonly pieces: number;
+  readonly file: File;
+  next: number;
+  written: number;
+};
+
+/**
+ * Takes the files a page hands over in pieces: each piece is appended to its file and answered,
+ * so the page sends the next; a whole file opens the share sheet. The page is not trusted with
+ * the limit, the order or the size it announced.
+ */
+export class DownloadReceiver {
+  private readonly receiving = new Map<number, Receiving>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly answer: (id: number, answer: PieceAnswer) => void,
+    private readonly notify: (notice: DownloadNotice) => void,
+  ) {}
+
+  /** Messages are taken one at a time, in the order they came. */
+  receive(message: DownloadMessage): Promise<void> {
+    this.queue = this.queue.then(() => this.take(message));
+    return this.queue;
+  }
+
+  /** Drops the files still on their way. */
+  dispose(): void {
+    for (const { file } of this.receiving.values()) removeQuietly(file);
+    this.receiving.clear();
+  }
+
+  private async take(message: DownloadMessage): Promise<void> {
+    switch (message.kind) {
+      case 'download-start':
+        return this.start(message);
+      case 'download-piece':
+        return this.piece(message);
+      case 'download-end':
+        return this.end(message.id);
+      case 'download-too-large':
+        return this.notify({ kind: 'too-large', name: message.name });
+      case 'download-failed': {
+        const receiving = message.id === undefined ? undefined : this.receiving.get(message.id);
+        if (receiving !== undefined && message.id !== undefined) this.drop(message.id, receiving);
+        return this.notify({ kind: 'failed', name: message.name });
+      }
+    }
+  }
+
+  private start(message: Extract<DownloadMessage, { kind: 'download-start' }>): void {
+    const { id, name, mimeType, size, pieces } = message;
+    if (size > DOWNLOAD_LIMIT_BYTES) {
+      this.answer(id, 'stop');
+      return this.notify({ kind: 'too-large', name });
+    }
+    try {
+      const folder = new Directory(Paths.cache, 'downloads');
+      folder.create({ intermediates: true, idempotent: true });
+      const file = new File(folder, safeFileName(name, mimeType));
+      file.create({ overwrite: true });
+      this.receiving.set(id, { name, mimeType, size, pieces, file, next: 0, written: 0 });
+    } catch (error) {
+      this.answer(id, 'stop');
+      this.notify({ kind: 'failed', name, error });
+    }
+  }
+
+  private piece({ id, index, base64 }: Extract<DownloadMessage, { kind: 'download-piece' }>) {
+    const receiving = this.receiving.get(id);
+    if (receiving === undefined) return this.answer(id, 'stop');
+    const written = receiving.written + decodedSize(base64);
+    if (written > DOWNLOAD_LIMIT_BYTES)
+      return this.fail(id, receiving, { kind: 'too-large', name: receiving.name });
+    if (index !== receiving.next || index >= receiving.pieces || written > receiving.size)
+      return this.fail(id, receiving, { kind: 'failed', name: receiving.name });
+    try {
+      receiving.file.write(base64, { encoding: 'base64', append: true });
+    } catch (error) {
+      return this.fail(id, receiving, { kind: 'failed', name: receiving.name, error });
+    }
+    receiving.written = written;
+    receiving.next += 1;
+    this.answer(id, 'next');
+  }
+
+  private async end(id: number): Promise<void> {
+    const receiving = this.receiving.get(id);
+    if (receiving === undefined) return;
+    this.receiving.delete(id);
+    const { name, mimeType, file } = receiving;
+    if (receiving.next !== receiving.pieces || receiving.written !== receiving.size) {
+      removeQuietly(file);
+      return this.notify({ kind: 'failed', name });
+    }
+    try {
+      await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: file.name });
+      this.notify({ kind: 'shared' });
+    } catch (error) {
+      this.notify({ kind: 'failed', name, error });
+    }
+  }
+
+  private fail(id: number, receiving: Receiving, notice: DownloadNotice): void {
+    this.drop(id, receiving);
+    this.answer(id, 'stop');
+    this.notify(notice);
+  }
+
+  private drop(id: number, { file }: Receiving): void {
+    this.receiving.delete(id);
+    removeQuietly(file);
+  }
+}
+
+function removeQuietly(file: File): void {
   try {
-    const folder = new Directory(Paths.cache, 'downloads');
-    folder.create({ intermediates: true, idempotent: true });
-    const file = new File(folder, safeFileName(download.name, download.mimeType));
-    file.create({ overwrite: true });
-    file.write(download.base64, { encoding: 'base64' });
-    await Sharing.shareAsync(file.uri, { mimeType: download.mimeType, dialogTitle: file.name });
-    return { kind: 'shared' };
-  } catch (error) {
-    return { kind: 'failed', error };
+    if (file.exists) file.delete();
+  } catch {
+    // A file the cache could not drop is the system's to clear with the rest of the cache.
   }
 }

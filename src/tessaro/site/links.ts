@@ -10,6 +10,9 @@ export type LinkDestination = { readonly kind: 'in-view' } | { readonly kind: 'o
 const IN_VIEW: LinkDestination = { kind: 'in-view' };
 const OUTSIDE: LinkDestination = { kind: 'outside' };
 
+/** Schemes of files the page holds itself: only the page can read them. */
+const PAGE_FILE_SCHEMES = new Set(['blob', 'data']);
+
 function schemeOf(address: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
 }
@@ -24,13 +27,36 @@ export function linkDestination(address: string, platformOS: string): LinkDestin
   return scheme === undefined || IN_VIEW_SCHEMES.has(scheme) ? IN_VIEW : OUTSIDE;
 }
 
+/**
+ * Where a new window of the site (window.open, target=_blank) goes: a web address loads in the
+ * view, keeping the way back; a file of the page is saved; an address with nothing to load is
+ * dropped; the rest goes through the navigation rule to the system.
+ */
+export type WindowDestination =
+  | { readonly kind: 'view' }
+  | { readonly kind: 'save' }
+  | { readonly kind: 'nothing' }
+  | { readonly kind: 'outside' };
+
+export function windowDestination(address: string, platformOS: string): WindowDestination {
+  if (linkDestination(address, platformOS).kind === 'outside') return { kind: 'outside' };
+  const scheme = schemeOf(address);
+  if (scheme !== undefined && PAGE_FILE_SCHEMES.has(scheme)) return { kind: 'save' };
+  return isWebAddress(address) ? { kind: 'view' } : { kind: 'nothing' };
+}
+
 /** An `intent:` address, read as a browser reads it. */
 export type IntentAddress = {
   /** The address of the app's own scheme that the intent stands for, when it names a scheme. */
   readonly target: string | undefined;
   /** Where to go in the view when no app takes the intent; only a web address counts. */
   readonly fallback: string | undefined;
+  /** The app the intent is for, whose store page opens when nothing else does. */
+  readonly packageName: string | undefined;
 };
+
+/** Android package names: dot-separated Java identifiers. */
+const PACKAGE_NAME = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
 /** `intent://host/path#Intent;scheme=x;package=p;S.browser_fallback_url=…;end`, or undefined. */
 export function parseIntentAddress(address: string): IntentAddress | undefined {
@@ -44,13 +70,21 @@ export function parseIntentAddress(address: string): IntentAddress | undefined {
   }
   const scheme = fields.get('scheme');
   const fallback = decodedOrUndefined(fields.get('S.browser_fallback_url'));
+  const packageName = fields.get('package');
   return {
     target:
       scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme)
         ? `${scheme}://${rest}`
         : undefined,
     fallback: fallback !== undefined && isWebAddress(fallback) ? fallback : undefined,
+    packageName:
+      packageName !== undefined && PACKAGE_NAME.test(packageName) ? packageName : undefined,
   };
+}
+
+/** The store page of an Android app, as the system's store app opens it. */
+export function storePage(packageName: string): string {
+  return `market://details?id=${packageName}`;
 }
 
 function decodedOrUndefined(text: string | undefined): string | undefined {

@@ -1,14 +1,8 @@
-// The page script runs in a browser page; a fresh jsdom page stands in for each test. jsdom has no
-// object addresses, so the page makes them the way a browser does.
+// The whole page script runs in a browser page; a fresh jsdom page stands in for each test. The
+// download part has its own tests (download_script.test.ts).
 import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
-import {
-  DOWNLOAD_LIMIT_BYTES,
-  cameraAnswerScript,
-  pageScript,
-  readPostedText,
-  type PageMessage,
-} from './page_script';
+import { cameraAnswerScript, pageScript, readPostedText, type PageMessage } from './page_script';
 
 const SECRET = 'c0ffee00-1111-4222-8333-444455556666';
 
@@ -26,14 +20,6 @@ beforeEach(() => {
   }).window;
   posted = [];
   texts = [];
-  const objects = new Map<string, Blob>();
-  let lastObject = 0;
-  page.URL.createObjectURL = (object: Blob) => {
-    const address = `blob:https://shop.example/${++lastObject}`;
-    objects.set(address, object);
-    return address;
-  };
-  page.URL.revokeObjectURL = (address: string) => void objects.delete(address);
   Object.assign(page, {
     ReactNativeWebView: {
       postMessage: (data: string) => {
@@ -51,75 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => page.close());
-
-/** Lets the script's reads of the file finish. */
-async function settled(): Promise<void> {
-  for (let turn = 0; turn < 50 && posted.length === 0; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-function anchor(href: string, download: string | null): HTMLAnchorElement {
-  const link = page.document.createElement('a');
-  link.href = href;
-  if (download !== null) link.setAttribute('download', download);
-  return link;
-}
-
-describe('blob downloads', () => {
-  it('posts the file of a link the site never adds to the page, even when it revokes it at once', async () => {
-    const address = page.URL.createObjectURL(
-      new page.Blob(['id,total\n1,20\n'], { type: 'text/csv' }),
-    );
-    const link = anchor(address, 'orders.csv');
-    link.click();
-    page.URL.revokeObjectURL(address);
-    await settled();
-    expect(posted).toEqual([
-      {
-        kind: 'download',
-        name: 'orders.csv',
-        mimeType: 'text/csv',
-        base64: Buffer.from('id,total\n1,20\n').toString('base64'),
-      },
-    ]);
-  });
-
-  it('takes a click on a download link in the page, and the page stays', async () => {
-    const link = anchor(page.URL.createObjectURL(new page.Blob(['x'])), 'x.bin');
-    page.document.body.append(link);
-    const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
-    link.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    await settled();
-    expect(posted).toMatchObject([{ kind: 'download', name: 'x.bin' }]);
-  });
-
-  it('leaves a click the site handles itself, and links that are not blob downloads', async () => {
-    const handled = anchor(page.URL.createObjectURL(new page.Blob(['x'])), 'x.bin');
-    handled.addEventListener('click', (event) => event.preventDefault());
-    const plain = anchor(page.URL.createObjectURL(new page.Blob(['y'])), null);
-    const web = anchor('https://shop.example/invoice.pdf', 'invoice.pdf');
-    page.document.body.append(handled, plain, web);
-    for (const link of [handled, plain, web]) {
-      link.dispatchEvent(new page.MouseEvent('click', { bubbles: true, cancelable: true }));
-    }
-    await settled();
-    expect(posted).toEqual([]);
-  });
-
-  it('says a file over the limit is too large without reading it', async () => {
-    const big = new page.Blob([new Uint8Array(DOWNLOAD_LIMIT_BYTES + 1)]);
-    const reads = jest.spyOn(page.FileReader.prototype, 'readAsDataURL');
-    anchor(page.URL.createObjectURL(big), 'film.mp4').click();
-    await settled();
-    expect(posted).toEqual([
-      { kind: 'download-too-large', name: 'film.mp4', size: DOWNLOAD_LIMIT_BYTES + 1 },
-    ]);
-    expect(reads).not.toHaveBeenCalled();
-    reads.mockRestore();
-  });
-});
 
 describe('file inputs', () => {
   function fileInput(attributes: Record<string, string>): HTMLInputElement {

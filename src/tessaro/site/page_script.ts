@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { appIdentityScript, appVersion } from './app_identity';
 import { BAR_COLORS_SCRIPT } from './bar_colors_script';
 import { CAMERA_SCRIPT } from './camera_script';
+import { parseDownloadMessage, type DownloadMessage } from './download_messages';
 import { DOWNLOAD_SCRIPT } from './download_script';
 import { LONG_PRESS_SCRIPT } from './long_press_script';
 import { PULL_SCRIPT } from './pull_script';
@@ -17,17 +18,7 @@ export { cameraAnswerScript, type CameraAnswer } from './camera_script';
 export { DOWNLOAD_LIMIT_BYTES } from './download_script';
 
 /** What the page script posts to the app. */
-export type PageMessage =
-  | {
-      readonly kind: 'download';
-      readonly name: string;
-      readonly mimeType: string;
-      readonly base64: string;
-    }
-  | { readonly kind: 'download-too-large'; readonly name: string; readonly size: number }
-  | { readonly kind: 'download-failed'; readonly name: string }
-  | { readonly kind: 'camera-wanted' }
-  | ShellMessage;
+export type PageMessage = DownloadMessage | { readonly kind: 'camera-wanted' } | ShellMessage;
 
 /** The script's parts, each a function text that is called with `send`. */
 const PARTS: readonly string[] = [
@@ -59,8 +50,6 @@ ${PARTS.map((part) => `  (${part})(send);`).join('\n')}
 true;`;
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
 /** What a posted text is: a message of the view's own page script, or something else. */
 export type PostedText =
   | { readonly kind: 'message'; readonly message: PageMessage }
@@ -89,21 +78,10 @@ export function readPostedText(data: string, secret: string): PostedText {
 function parsePageMessage(value: unknown): PageMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const message = value as Record<string, unknown>;
-  const name = isText(message.name) ? message.name : '';
   switch (message.kind) {
-    case 'download':
-      return isText(message.mimeType) && isText(message.base64)
-        ? { kind: 'download', name, mimeType: message.mimeType, base64: message.base64 }
-        : undefined;
-    case 'download-too-large':
-      return typeof message.size === 'number'
-        ? { kind: 'download-too-large', name, size: message.size }
-        : undefined;
-    case 'download-failed':
-      return { kind: 'download-failed', name };
     case 'camera-wanted':
       return { kind: 'camera-wanted' };
     default:
-      return parseShellMessage(message);
+      return parseDownloadMessage(message) ?? parseShellMessage(message);
   }
 }

@@ -3,12 +3,16 @@ import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
+import { STORED_WEBVIEW, queryWebviewRecord } from '../backend';
 import { initFirebase } from '../firebase/firebase_config';
+import type { WebviewRecord } from '../schema/webview_record';
+import { readStoredRecords } from '../stored_configuration';
 import {
   adminAuth,
   nextMatching,
   record,
   releaseFirebase,
+  sleep,
   uniqueEmail,
 } from '../../test_support/emulator_fixtures';
 import { queryChangeHistory } from './change_history';
@@ -177,6 +181,25 @@ describe('publishChange', () => {
   });
 });
 
+describe('what visitors read after a publish', () => {
+  it('is the new address, the name of its entry beside it in the document', async () => {
+    await publishChange('url', { value: 'https://second.example/', seen: FIRST });
+    await signOut(getAuth());
+
+    const webview = record(queryWebviewRecord());
+    const [shown] = await webview.until(([first]) => first?.url === 'https://second.example/');
+    webview.stop();
+    expect(shown?.reference.path).toBe('webview/main');
+    // the device's copy, which an offline start shows, reads back as the same address
+    let stored: WebviewRecord[] | undefined;
+    for (let tries = 0; stored === undefined && tries < 100; tries += 1) {
+      stored = await readStoredRecords(STORED_WEBVIEW);
+      if (stored === undefined) await sleep(20);
+    }
+    expect(stored?.map((item) => item.url)).toEqual(['https://second.example/']);
+  });
+});
+
 describe('publishChange after another change', () => {
   it('names the other value and its author, writes nothing, and overwrites once confirmed', async () => {
     const other = await createAccount('other-publisher', true);
@@ -289,5 +312,42 @@ describe('queryChangeHistory', () => {
     }
     expect(history.errors).toEqual([]);
     history.stop();
+  });
+
+  it.each([
+    ['of an unknown field', { field: 'title' }],
+    ['made in an unknown way', { via: 'console' }],
+    ['without its new value', { after: null }],
+    ['whose new value is no text', { after: 5 }],
+    ['without its author', { authorEmail: null }],
+  ])('leaves out an entry %s, and logs it', async (_, damage) => {
+    const entry = {
+      field: 'url',
+      document: 'main',
+      before: null,
+      after: FIRST,
+      authorUid: admin.uid,
+      authorEmail: admin.email,
+      at: new Date(),
+      via: 'admin page',
+    };
+    await owner.doc('history/good').set(entry);
+    await owner.doc('history/damaged').set({ ...entry, ...damage });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const history = record(queryChangeHistory());
+      // the earlier cases' entries may still come from the SDK's cache at first
+      const [only] = await history.until(
+        (entries) => entries.length === 1 && entries[0]?.id === 'good',
+      );
+      history.stop();
+      expect(only?.after).toBe(FIRST);
+      const logged = errors.mock.calls.map((call) => String(call[0]));
+      expect(logged.filter((line) => line.includes('history/damaged'))[0]).toMatch(
+        /^Error serializing doc history\/damaged:\n/,
+      );
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -11,7 +11,14 @@ const RNXMLHttpRequest = jest.requireActual<{
 
 // The preset's stand-in for the module, as React Native's wrapper finds it.
 const NativeNetworkingAndroid = jest.requireActual<{
-  default: { sendRequest: jest.Mock<void, [string, string, number]>; abortRequest: jest.Mock };
+  default: {
+    // method, url, request id, headers, body, response type, incremental, time-out, credentials
+    sendRequest: jest.Mock<
+      void,
+      [string, string, number, unknown, unknown, string, boolean, number, boolean]
+    >;
+    abortRequest: jest.Mock;
+  };
 }>('react-native/Libraries/Network/NativeNetworkingAndroid').default;
 
 const ADDRESS = 'https://site.example/start';
@@ -26,17 +33,18 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(NativeNetworkingAndroid.sendRequest).mockClear();
-  jest.mocked(NativeNetworkingAndroid.abortRequest).mockClear();
+  NativeNetworkingAndroid.sendRequest.mockClear();
+  NativeNetworkingAndroid.abortRequest.mockClear();
 });
 
 afterEach(() => jest.useRealTimers());
 
 /** The id under which the page's request reached the networking module. */
-function sentRequest(): { url: string; id: number } {
-  const [call] = jest.mocked(NativeNetworkingAndroid.sendRequest).mock.calls;
+function sentRequest(): { url: string; id: number; withCredentials: boolean } {
+  const [call] = NativeNetworkingAndroid.sendRequest.mock.calls;
   if (call === undefined) throw new Error('no request was sent');
-  return { url: call[1], id: call[2] };
+  const [, url, id, , , , , , withCredentials] = call;
+  return { url, id, withCredentials };
 }
 
 function answer(id: number, status: number, finalUrl: string) {
@@ -143,8 +151,9 @@ describe('a request that is answered', () => {
     ],
   ])('tells %s from its status and final address', async (_case, status, finalUrl, expected) => {
     const checked = checkAddress(ADDRESS);
-    const { url, id } = sentRequest();
+    const { url, id, withCredentials } = sentRequest();
     expect(url).toBe(ADDRESS);
+    expect(withCredentials).toBe(false);
     answer(id, status, finalUrl);
     await expect(checked).resolves.toEqual(expected);
     // The headers tell enough; the body is never fetched.

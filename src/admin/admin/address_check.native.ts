@@ -54,6 +54,8 @@ export function checkAddress(address: string): Promise<AddressCheck> {
     request.onerror = () => finish(classifyFailure(address, request.responseText));
     request.ontimeout = () => finish({ kind: 'timed-out' });
     request.open('GET', address);
+    // The check is no visit: none of the app's cookies go to the site, and none come back.
+    request.withCredentials = false;
     request.send();
   });
 }

@@ -5,16 +5,14 @@ import {
   limit,
   query,
   setDoc,
-  updateDoc,
   type CollectionReference,
-  type DocumentReference,
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { NEVER, catchError, map, merge, type Observable } from 'rxjs';
 
 import { CoverRecord } from './schema/cover_record';
 import { UsersRecord, createUsersRecordData } from './schema/users_record';
-import { safeGet, type FieldMap } from './schema/util/firestore_util';
+import { safeGet } from './schema/util/firestore_util';
 import { WebviewRecord } from './schema/webview_record';
 import { querySnapshots } from './snapshot_streams';
 import { followStored, type QueryAnswer, type StoredCollection } from './stored_configuration';
@@ -160,9 +158,4 @@ export async function maybeCreateUser(user: User): Promise<void> {
   });
   await setDoc(reference, data);
   setCurrentUserRecord(UsersRecord.getDocumentFromData(data, reference));
-}
-
-/** Writes the given fields into an existing document; its other fields keep their stored values. */
-export function updateRecord(reference: DocumentReference, data: FieldMap): Promise<void> {
-  return updateDoc(reference, data);
 }

@@ -24,6 +24,7 @@ function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
     'expo-font',
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     ['./config/with_splash_colour.mjs', { colour: pelora.splashColour }],
+    './config/with_release_signing.mjs',
   ];
 }
 

@@ -85,6 +85,7 @@ describe('expo config', () => {
       'expo-font',
       'expo-build-properties',
       './config/with_splash_colour.mjs',
+      './config/with_release_signing.mjs',
     ]);
   });
 

@@ -18,6 +18,7 @@ import {
 import { resetFiles, storedFile, storedFiles } from '../test_support/file_system';
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
+import { CAMERA_NOT_ALLOWED_MESSAGE } from './site/camera';
 import { pieceAnswerScript, savePageFileScript } from './site/download_script';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { DOWNLOAD_LIMIT_BYTES, cameraAnswerScript } from './site/page_script';
@@ -81,6 +82,8 @@ describe('TessaroWebView on a phone', () => {
 
   it('keeps the site signed in, runs the page script first and names its downloads', () => {
     renderView();
+    // Once more when the page has loaded, for a page the first run came too early for.
+    expect(currentView().injectedJavaScript).toBe(pageScriptOf());
     expect(currentView()).toMatchObject({
       domStorageEnabled: true,
       incognito: false,
@@ -490,10 +493,18 @@ describe('file inputs that may use the camera', () => {
       jest.mocked(requestCameraPermissionsAsync).mockImplementation(answer as never);
       renderView();
       await fromPageScript({ kind: 'camera-wanted' });
+      await settle();
       expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
       expect(injectedScripts()).toEqual([cameraAnswerScript(told)]);
     },
   );
+
+  it('says the camera was not allowed when an input opens without it', async () => {
+    renderView();
+    await fromPageScript({ kind: 'camera-refused' });
+    expect(screen.getByText(CAMERA_NOT_ALLOWED_MESSAGE)).toBeTruthy();
+    expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
 });
 
 describe('the channel from the page', () => {

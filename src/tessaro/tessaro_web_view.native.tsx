@@ -5,12 +5,11 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { useSiteBack } from './site/back';
 import { useBridge } from './site/bridge';
 import { checkAddress } from './site/address';
-import { askForCamera } from './site/camera';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { linkDestination } from './site/links';
-import { cameraAnswerScript } from './site/page_script';
 import { siteScreen } from './site/site_state';
 import { SiteSurface } from './site/site_surface';
+import { useSiteCamera } from './site/use_site_camera';
 import { useSiteDownloads } from './site/use_site_downloads';
 import { useSiteLinks } from './site/use_site_links';
 import { useSiteState } from './site/use_site_state';
@@ -42,6 +41,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const bridge = useBridge(content);
   const links = useSiteLinks(webView);
   const takeDownload = useSiteDownloads(webView);
+  const takeCamera = useSiteCamera(webView);
 
   const { goOutside } = links;
   useEffect(() => {
@@ -64,7 +64,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
 
   const rendererGone = () => dispatch({ kind: 'renderer-gone', at: Date.now() });
 
-  const pageMessage = async ({ nativeEvent }: WebViewMessageEvent) => {
+  const pageMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const message = bridge.read(nativeEvent.data, nativeEvent.url);
     switch (message?.kind) {
       case 'download-start':
@@ -75,7 +75,8 @@ export function TessaroWebView(props: TessaroWebViewProps) {
         takeDownload(message);
         return;
       case 'camera-wanted':
-        webView.current?.injectJavaScript(cameraAnswerScript(await askForCamera()));
+      case 'camera-refused':
+        takeCamera(message);
         return;
       case undefined:
         return;
@@ -106,6 +107,10 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           // Only the main frame gets the page script: no other frame can know the secret.
           injectedJavaScriptBeforeContentLoaded={bridge.script}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          // Again once the page has loaded: the library runs the first when a load starts, which can
+          // still be in the page before. The script runs once in each page.
+          injectedJavaScript={bridge.script}
+          injectedJavaScriptForMainFrameOnly
           onMessage={pageMessage}
           onShouldStartLoadWithRequest={links.onShouldStartLoadWithRequest}
           // Extra windows stay on (the library's default): without them window.open replaces the

@@ -1,5 +1,8 @@
-// The page's half of camera inputs: a file input that may open the camera waits until the app has
-// asked for the camera permission, since the platform's chooser cannot ask for it itself.
+// The page's half of file inputs that may use the camera. The web view library opens the camera
+// alone for an input with `capture`, and when it cannot (no camera permission, or an input that
+// takes no photos) it leaves the input unanswered, so that every file input of the page stays dead
+// until a reload. The script holds such an input back until the app has asked for the camera,
+// and opens an input with `capture` as a plain chooser unless the camera can take its photo.
 // A plain text, called with the page script's `send`: a Hermes build keeps no function source.
 
 export type CameraAnswer = 'granted' | 'refused';
@@ -10,31 +13,54 @@ const ANSWER_HOOK = '__peloraCamera';
 export const CAMERA_SCRIPT = `(function (send) {
   var camera = 'unknown';
   var waiting = null;
-  var wantsCamera = function (input) {
-    var accept = (input.getAttribute('accept') || '').toLowerCase();
-    return input.hasAttribute('capture') || accept === '' || /image|video|\\.(jpe?g|png|gif|heic|webp|mp4)/.test(accept);
+  var acceptOf = function (input) { return (input.getAttribute('accept') || '').toLowerCase(); };
+  var takesPhotos = function (input) {
+    var accept = acceptOf(input);
+    return accept.trim() === '' || /image|\\.(jpe?g|png|gif|heic|webp)/.test(accept);
   };
+  var mayUseCamera = function (input) {
+    return input.type === 'file' &&
+      (input.hasAttribute('capture') || takesPhotos(input) || /video|\\.(mp4|3gp|webm)/.test(acceptOf(input)));
+  };
+  // Just for this opening: the attribute comes back once the chooser is on its way.
+  var withoutDeadCapture = function (input) {
+    if (!input.hasAttribute('capture') || (camera === 'granted' && takesPhotos(input))) return;
+    var capture = input.getAttribute('capture');
+    input.removeAttribute('capture');
+    setTimeout(function () { input.setAttribute('capture', capture); }, 0);
+  };
+  var beforeOpening = function (input) {
+    withoutDeadCapture(input);
+    if (camera === 'refused') send({ kind: 'camera-refused' });
+  };
+  // Whether the input must wait for the app's answer; otherwise it is ready to open.
   var heldBack = function (input) {
-    if (input.type !== 'file' || !wantsCamera(input)) return false;
-    if (camera === 'unknown') {
+    if (!mayUseCamera(input)) return false;
+    if (camera === 'unknown' || camera === 'asking') {
       waiting = input;
-      send({ kind: 'camera-wanted' });
+      if (camera === 'unknown') send({ kind: 'camera-wanted' });
+      camera = 'asking';
       return true;
     }
-    return camera === 'refused' && input.hasAttribute('capture');
+    beforeOpening(input);
+    return false;
   };
+
+  var inputClick = HTMLInputElement.prototype.click;
   window.${ANSWER_HOOK} = function (answer) {
-    camera = answer;
+    camera = answer === 'granted' ? 'granted' : 'refused';
     var input = waiting;
     waiting = null;
-    if (input && !heldBack(input)) input.click();
+    if (!input) return;
+    // An input in the page goes through the click listener again; one outside it does not.
+    if (!input.isConnected) beforeOpening(input);
+    inputClick.call(input);
   };
 
   window.addEventListener('click', function (event) {
     if (event.target instanceof HTMLInputElement && heldBack(event.target)) event.preventDefault();
   }, true);
   // Inputs the site never adds to the page get clicked directly; no listener sees those.
-  var inputClick = HTMLInputElement.prototype.click;
   HTMLInputElement.prototype.click = function () {
     if (!this.isConnected && heldBack(this)) return;
     return inputClick.apply(this, arguments);

@@ -1,8 +1,8 @@
 // The whole page script runs in a browser page; a fresh jsdom page stands in for each test. The
-// download part has its own tests (download_script.test.ts).
+// download and camera parts have their own tests beside them.
 import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
-import { cameraAnswerScript, pageScript, readPostedText, type PageMessage } from './page_script';
+import { pageScript, readPostedText, type PageMessage } from './page_script';
 
 const SECRET = 'c0ffee00-1111-4222-8333-444455556666';
 
@@ -37,46 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => page.close());
-
-describe('file inputs', () => {
-  function fileInput(attributes: Record<string, string>): HTMLInputElement {
-    const input = page.document.createElement('input');
-    input.type = 'file';
-    for (const [name, value] of Object.entries(attributes)) input.setAttribute(name, value);
-    page.document.body.append(input);
-    return input;
-  }
-  const tap = (input: HTMLInputElement) => {
-    const click = new page.MouseEvent('click', { bubbles: true, cancelable: true });
-    input.dispatchEvent(click);
-    return click.defaultPrevented;
-  };
-
-  it('holds a camera input back until the app has asked, then opens it when granted', () => {
-    const documents = fileInput({ accept: '.pdf' });
-    expect(tap(documents)).toBe(false);
-    expect(posted).toEqual([]);
-
-    const photo = fileInput({ accept: 'image/*', capture: 'environment' });
-    expect(tap(photo)).toBe(true);
-    expect(posted).toEqual([{ kind: 'camera-wanted' }]);
-    const reopened = jest.fn((event: { defaultPrevented: boolean }) => event.defaultPrevented);
-    photo.addEventListener('click', reopened);
-    page.eval(cameraAnswerScript('granted'));
-    expect(reopened).toHaveBeenCalledTimes(1);
-    expect(reopened).toHaveReturnedWith(false);
-    expect(tap(photo)).toBe(false);
-    expect(posted).toHaveLength(1);
-  });
-
-  it('after a refusal leaves a capture input empty, and a gallery input opens without camera', () => {
-    page.eval(cameraAnswerScript('refused'));
-    const photo = fileInput({ accept: 'image/*', capture: 'user' });
-    expect(tap(photo)).toBe(true);
-    expect(tap(fileInput({ accept: 'image/*' }))).toBe(false);
-    expect(posted).toEqual([]);
-  });
-});
 
 describe('the channel to the app', () => {
   const siteTakesCamera = () => {
@@ -117,7 +77,7 @@ describe('the channel to the app', () => {
 
   it.each([
     ['a kind the app does not know', { kind: 'launch-missiles' }],
-    ['a download without content', { kind: 'download', name: 'x' }],
+    ['a piece of a download without content', { kind: 'download-piece', id: 1 }],
   ])("reads the script's message of %s as unknown", (_case, message) => {
     expect(readPostedText(JSON.stringify({ secret: SECRET, pelora: message }), SECRET)).toEqual({
       kind: 'unknown',

@@ -18,7 +18,13 @@ export { cameraAnswerScript, type CameraAnswer } from './camera_script';
 export { DOWNLOAD_LIMIT_BYTES } from './download_script';
 
 /** What the page script posts to the app. */
-export type PageMessage = DownloadMessage | { readonly kind: 'camera-wanted' } | ShellMessage;
+export type PageMessage =
+  | DownloadMessage
+  /** A file input that may use the camera waits for the app to ask for the permission. */
+  | { readonly kind: 'camera-wanted' }
+  /** A file input opened without the camera, which the app was not allowed to use. */
+  | { readonly kind: 'camera-refused' }
+  | ShellMessage;
 
 /** The script's parts, each a function text that is called with `send`. */
 const PARTS: readonly string[] = [
@@ -81,6 +87,8 @@ function parsePageMessage(value: unknown): PageMessage | undefined {
   switch (message.kind) {
     case 'camera-wanted':
       return { kind: 'camera-wanted' };
+    case 'camera-refused':
+      return { kind: 'camera-refused' };
     default:
       return parseDownloadMessage(message) ?? parseShellMessage(message);
   }

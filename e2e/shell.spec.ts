@@ -124,6 +124,29 @@ test.describe('the website shell in a browser', () => {
     await snap(page, 'shell-try-again-site');
   });
 
+  test('an offline start with a stored site says "No connection", and frames the site once back', async ({
+    page,
+  }) => {
+    const address = await seededText('webview', 'url');
+    await page.goto('/');
+    await expectHomeShowing(page, address);
+
+    const reconnect = await startOffline(page);
+    await expectHomeShowing(page, address);
+    // The frame's first page ended offline: it holds the browser's error page, not the site.
+    await expect(page.getByTestId('web-view-error-message')).toHaveText('No connection');
+    await snap(page, 'shell-offline-stored-site-failed');
+
+    await reconnect();
+    await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
+    await expect(
+      page
+        .frameLocator('iframe[data-testid="tessaro-web-view"]')
+        .getByRole('heading', { name: 'Pelora demo site' }),
+    ).toBeVisible();
+    await snap(page, 'shell-offline-stored-site-back');
+  });
+
   test('loads the site by itself when the connection comes back', async ({ page }) => {
     const address = await seededText('webview', 'url');
     const reconnect = await startOffline(page);

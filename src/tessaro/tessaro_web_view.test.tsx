@@ -123,6 +123,28 @@ describe('the addresses a browser frames', () => {
     expect(checkBrowserAddress(address, 'http://localhost:8081')).toBe(verdict);
   });
 
+  it('says No connection for a first page that ended offline, and frames it anew once back', async () => {
+    // The browser's own online state at the moment the frame's page ended.
+    const browser = { onLine: false };
+    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+    try {
+      await renderSettled(<BrowserWebView content={site} width={400} height={800} />);
+      act(() => setConnected(false));
+      const first = screen.UNSAFE_getByType('iframe' as never);
+      fireEvent(first, 'load');
+      expect(screen.getByTestId('web-view-error-message')).toHaveTextContent('No connection');
+      browser.onLine = true;
+      act(() => setConnected(true));
+      const again = screen.UNSAFE_getByType('iframe' as never);
+      expect(again).not.toBe(first);
+      expect(again.props.src).toBe(site);
+      fireEvent(again, 'load');
+      expect(screen.queryByTestId('web-view-error-screen')).toBeNull();
+    } finally {
+      Reflect.deleteProperty(globalThis, 'navigator');
+    }
+  });
+
   it('keeps the framed site while the browser is offline, with the notice over it', async () => {
     await renderSettled(<BrowserWebView content={site} width={400} height={800} />);
     const frame = screen.UNSAFE_getByType('iframe' as never);

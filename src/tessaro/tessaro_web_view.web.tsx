@@ -29,8 +29,8 @@ const FEATURES = [
   'picture-in-picture',
 ].join('; ');
 
-// A frame tells the app nothing of its page's loads: only the address and the connection reach
-// the state here, so a framed site stays as it is through a lost connection.
+// A frame tells the app nothing of its page's loads but that one ended: a framed site stays as
+// it is through a lost connection, and only a first page that ended offline counts as failed.
 const noBack = () => undefined;
 
 /**
@@ -39,8 +39,10 @@ const noBack = () => undefined;
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
   const content = webviewKey(props);
-  const { state, retry } = useSiteState(content, content, checkAddress);
+  const { state, dispatch, retry } = useSiteState(content, content, checkAddress);
   const screen = siteScreen(state);
+  // A retry, or the connection back after a failed first page, frames the address anew.
+  const reloads = state.phase.kind === 'showing' ? state.phase.reloads : 0;
   return (
     <SiteSurface
       screen={screen}
@@ -51,7 +53,14 @@ export function TessaroWebView(props: TessaroWebViewProps) {
     >
       {screen.kind === 'site' ? (
         <FrameWithLoader
-          key={screen.build.generation}
+          key={`${screen.build.generation}#${reloads}`}
+          onFirstLoad={() =>
+            dispatch({
+              kind: 'frame-first-loaded',
+              url: screen.build.address,
+              online: globalThis.navigator?.onLine !== false,
+            })
+          }
           title="website"
           data-testid="tessaro-web-view"
           src={screen.build.address}

@@ -24,16 +24,21 @@ type FrameProps = Omit<IframeHTMLAttributes<HTMLIFrameElement>, 'onLoad' | 'styl
   readonly width: number;
   readonly height: number;
   readonly 'data-testid'?: string;
+  /** Told when the frame's first page has loaded, or shows the browser's page for its failure. */
+  readonly onFirstLoad?: () => void;
 };
 
 /** A frame of exactly the given size, with the loading animation over it until its page loads. */
-export function FrameWithLoader({ width, height, ...frame }: FrameProps) {
+export function FrameWithLoader({ width, height, onFirstLoad, ...frame }: FrameProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div style={{ position: 'relative', width, height }}>
       <iframe
         {...frame}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          if (!loaded) onFirstLoad?.();
+          setLoaded(true);
+        }}
         style={{ width, height, border: 'none', display: 'block' }}
       />
       {loaded ? null : (

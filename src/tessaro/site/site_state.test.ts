@@ -215,6 +215,32 @@ describe('the site view when a page fails to load', () => {
   });
 });
 
+describe('a browser frame, which tells only that its first page ended', () => {
+  const firstLoaded = (online: boolean): SiteEvent => ({
+    kind: 'frame-first-loaded',
+    url: site,
+    online,
+  });
+
+  it("takes a first page that ended offline for the browser's error page, and frames it anew once back", () => {
+    const failed = run([lost, firstLoaded(false)]);
+    expect(seen(failed).shows).toBe('site under error: offline');
+    const back = siteReducer(failed, { kind: 'connection-back' });
+    expect(reloads(back)).toBe(1);
+    expect(seen(run([firstLoaded(true)], back))).toEqual({
+      shows: 'site',
+      view: `#0 at ${site}`,
+      notice: false,
+      bar: undefined,
+    });
+  });
+
+  it('leaves a first page that ended online alone', () => {
+    const loaded = run([]);
+    expect(siteReducer(loaded, firstLoaded(true))).toBe(loaded);
+  });
+});
+
 describe("the site view and the server's own error pages", () => {
   it.each([404, 401, 403, 500, 503])('shows the page of an HTTP %p as the site', (status) => {
     const state = run([

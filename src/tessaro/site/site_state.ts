@@ -72,6 +72,11 @@ export type SiteEvent =
       readonly code: number;
       readonly description: string;
     }
+  /**
+   * A browser frame's first page ended, with the browser's online state at that moment: a frame
+   * tells the app nothing more of its loads. Ended offline, it holds the browser's error page.
+   */
+  | { readonly kind: 'frame-first-loaded'; readonly url: string; readonly online: boolean }
   /** The main frame got an HTTP error status: the server's page shows like any other. */
   | { readonly kind: 'http-error'; readonly url: string; readonly status: number }
   | { readonly kind: 'renderer-gone'; readonly at: number }
@@ -174,6 +179,13 @@ export function siteReducer(state: SiteState, event: SiteEvent): SiteState {
           retrying: false,
         },
       }));
+    case 'frame-first-loaded':
+      return withShowing(state, (phase) => {
+        if (event.online)
+          return phase.load.kind === 'failed' ? { ...phase, load: { kind: 'idle' } } : phase;
+        const failure = { kind: 'offline' } as const;
+        return { ...phase, load: { kind: 'failed', failure, address: event.url, retrying: false } };
+      });
     case 'http-error':
       return state;
     case 'renderer-gone': {

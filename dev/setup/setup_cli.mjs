@@ -30,13 +30,19 @@ try {
 }
 const email = options['admin-email'];
 const uid = options['admin-uid'];
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const badProject =
+  options.project !== undefined && !/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(options.project);
 if (
-  options.help ||
   (email !== undefined && uid !== undefined) ||
-  (email !== undefined && !email.includes('@'))
+  (email !== undefined && !email.includes('@')) ||
+  badProject
 ) {
   console.error(USAGE);
-  process.exit(options.help ? 0 : 2);
+  process.exit(2);
 }
 
 const chosen = setupTarget({ project: options.project });

@@ -15,6 +15,7 @@ const esmPackages = [
   'idb',
   'mime',
   'rxjs',
+  '@preeternal/react-native-cookie-manager',
 ].join('|');
 
 module.exports = {

@@ -1,7 +1,7 @@
 import { act, screen, fireEvent } from '@testing-library/react-native';
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { shareAsync } from 'expo-sharing';
-import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import {
   commandsOf,
@@ -15,6 +15,7 @@ import {
   resetWebViews,
   webViews,
 } from '../test_support/recording_web_view';
+import { cookieStore, resetCookieStore } from '../test_support/cookie_manager';
 import { resetFiles, storedFile, storedFiles } from '../test_support/file_system';
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
@@ -541,5 +542,41 @@ describe('the channel from the page', () => {
 
     await fromPageScript({ kind: 'camera-wanted' });
     expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cookies', () => {
+  /** The system moves the app to `state`, as React Native's AppState reports it. */
+  const appGoes = (state: string) =>
+    act(async () => {
+      for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls)
+        (listener as (next: string) => void)(state);
+    });
+  beforeEach(() => {
+    resetCookieStore();
+    jest.mocked(AppState.addEventListener).mockClear();
+  });
+
+  it('writes the sign-ins of the site to disk each time the app goes to the background', async () => {
+    const rendered = renderWithProviders(page({ content: site, width: 400, height: 800 }));
+    await appGoes('active');
+    expect(cookieStore.flushes).toBe(0);
+    await appGoes('background');
+    await appGoes('active');
+    await appGoes('background');
+    expect(cookieStore.flushes).toBe(2);
+    rendered.unmount();
+    const [subscription] = jest.mocked(AppState.addEventListener).mock.results;
+    expect((subscription!.value as { remove: jest.Mock }).remove).toHaveBeenCalled();
+  });
+
+  it('says so when they could not be written', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderView();
+    const full = new Error('disk full');
+    cookieStore.failNext = full;
+    await appGoes('background');
+    expect(warn).toHaveBeenCalledWith('Could not write the site cookies to disk:', full);
+    warn.mockRestore();
   });
 });

@@ -47,6 +47,9 @@ const HOST_NAME = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})+$`);
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 const VERSION = /^\d+\.\d+\.\d+$/;
 const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+
+/** Whether `value` can be a Firebase (Google Cloud) project id. @param {string} value */
+export const isFirebaseProjectId = (value) => PROJECT_ID.test(value);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const TOP_KEYS = [

@@ -1,6 +1,7 @@
 // npm run setup -- [--project <id>] [--admin-email <email> | --admin-uid <uid>] [--check]
 import { parseArgs } from 'node:util';
 
+import { isFirebaseProjectId } from '../../config/pelora_config.mjs';
 import { isReady, summary } from './finding.mjs';
 import { runSetup } from './setup.mjs';
 import { setupTarget } from './setup_target.mjs';
@@ -34,8 +35,7 @@ if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
-const badProject =
-  options.project !== undefined && !/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(options.project);
+const badProject = options.project !== undefined && !isFirebaseProjectId(options.project);
 if (
   (email !== undefined && uid !== undefined) ||
   (email !== undefined && !email.includes('@')) ||

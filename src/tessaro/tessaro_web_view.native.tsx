@@ -4,12 +4,12 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { useSiteBack } from './site/back';
 import { useBridge } from './site/bridge';
-import { useCookiesKeptInBackground } from './site/cookies';
 import { checkAddress } from './site/address';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { linkDestination } from './site/links';
 import { siteScreen } from './site/site_state';
 import { SiteSurface } from './site/site_surface';
+import { useSiteExtras } from './site/use_site_extras';
 import { useSiteCamera } from './site/use_site_camera';
 import { useSiteDownloads } from './site/use_site_downloads';
 import { useSiteLinks } from './site/use_site_links';
@@ -43,7 +43,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const links = useSiteLinks(webView);
   const takeDownload = useSiteDownloads(webView);
   const takeCamera = useSiteCamera(webView);
-  useCookiesKeptInBackground();
+  const extras = useSiteExtras(webView, screen);
 
   const { goOutside } = links;
   useEffect(() => {
@@ -79,6 +79,12 @@ export function TessaroWebView(props: TessaroWebViewProps) {
       case 'camera-wanted':
       case 'camera-refused':
         takeCamera(message);
+        return;
+      case 'pull':
+      case 'bars':
+      case 'long-press':
+      case 'image-not-saved':
+        extras.onMessage(message);
         return;
       case undefined:
         return;
@@ -145,8 +151,13 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           }
           onRenderProcessGone={rendererGone}
           onContentProcessDidTerminate={rendererGone}
+          applicationNameForUserAgent={extras.applicationNameForUserAgent}
+          onLoadEnd={extras.onLoadEnd}
         />
       ) : null}
+      {screen.kind === 'site' ? extras.indicator : null}
+      {/* Only over the site: the app's own screens keep the app's colours. */}
+      {screen.kind === 'site' ? extras.systemBars : null}
     </SiteSurface>
   );
 }

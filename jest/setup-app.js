@@ -19,6 +19,14 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('../src/test_support/recording_web_view').nativeWebViewModule(),
 );
+// The cookie manager's native module only (the package's exports name no deeper path).
+jest.mock(
+  require('path').resolve(
+    __dirname,
+    '../node_modules/@preeternal/react-native-cookie-manager/lib/module/NativeCookieManager.js',
+  ),
+  () => require('../src/test_support/cookie_manager').cookieManagerModule(),
+);
 // expo-navigation-bar's native module, for which the package brings no stand-in (its exports
 // name no deeper path, so the file is named by where it lies).
 jest.mock(

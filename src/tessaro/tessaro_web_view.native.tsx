@@ -4,6 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { useSiteBack } from './site/back';
 import { useBridge } from './site/bridge';
+import { useCookiesKeptInBackground } from './site/cookies';
 import { checkAddress } from './site/address';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { linkDestination } from './site/links';
@@ -43,6 +44,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const links = useSiteLinks(webView);
   const takeDownload = useSiteDownloads(webView);
   const takeCamera = useSiteCamera(webView);
+  useCookiesKeptInBackground();
   const extras = useSiteExtras(webView, screen);
 
   const { goOutside } = links;

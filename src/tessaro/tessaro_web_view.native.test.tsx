@@ -20,6 +20,7 @@ import { resetFiles, storedFile, storedFiles } from '../test_support/file_system
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
 import { CAMERA_NOT_ALLOWED_MESSAGE } from './site/camera';
+import { locationAnswerScript } from './site/location_script';
 import { pieceAnswerScript, savePageFileScript } from './site/download_script';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { DOWNLOAD_LIMIT_BYTES, cameraAnswerScript } from './site/page_script';
@@ -28,6 +29,11 @@ import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_s
 
 // The device's camera permission, file system and share sheet are replaced at their boundaries.
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn() }));
+// React Native's permissions module, whose native half asks Android.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: { requestMultiplePermissions: jest.fn() },
+}));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 type FileSystem = typeof import('../test_support/file_system');
 jest.mock('expo-file-system', () =>
@@ -506,6 +512,38 @@ describe('file inputs that may use the camera', () => {
     expect(screen.getByText(CAMERA_NOT_ALLOWED_MESSAGE)).toBeTruthy();
     expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
   });
+});
+
+describe('the location and full-screen video', () => {
+  const FINE = 'android.permission.ACCESS_FINE_LOCATION';
+  const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+  const requestMultiple = () =>
+    jest.mocked(
+      jest.requireMock<{ default: { requestMultiplePermissions: jest.Mock } }>(
+        'react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid',
+      ).default.requestMultiplePermissions,
+    );
+
+  it('lets videos go full screen and the site ask for the location', () => {
+    renderView();
+    expect(currentView()).toMatchObject({ allowsFullscreenVideo: true, geolocationEnabled: true });
+  });
+
+  it.each([
+    ['precise', 'granted', { [FINE]: 'granted', [COARSE]: 'granted' }],
+    ['approximate only', 'refused', { [FINE]: 'denied', [COARSE]: 'granted' }],
+    ['no', 'refused', { [FINE]: 'never_ask_again', [COARSE]: 'never_ask_again' }],
+  ] as const)(
+    'asks for both kinds together when the site first wants it; %s location is told as %p',
+    async (_case, told, answers) => {
+      requestMultiple().mockReset().mockResolvedValue(answers);
+      renderView();
+      await fromPageScript({ kind: 'location-wanted' });
+      await settle();
+      expect(requestMultiple()).toHaveBeenCalledWith([FINE, COARSE]);
+      expect(injectedScripts()).toEqual([locationAnswerScript(told)]);
+    },
+  );
 });
 
 describe('the channel from the page', () => {

@@ -14,6 +14,7 @@ import { useSiteExtras } from './site/use_site_extras';
 import { useSiteCamera } from './site/use_site_camera';
 import { useSiteDownloads } from './site/use_site_downloads';
 import { useSiteLinks } from './site/use_site_links';
+import { useSiteLocation } from './site/use_site_location';
 import { useSiteState } from './site/use_site_state';
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -44,6 +45,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const links = useSiteLinks(webView);
   const takeDownload = useSiteDownloads(webView);
   const takeCamera = useSiteCamera(webView);
+  const askForLocation = useSiteLocation(webView);
   useCookiesKeptInBackground();
   const extras = useSiteExtras(webView, screen);
 
@@ -82,6 +84,9 @@ export function TessaroWebView(props: TessaroWebViewProps) {
       case 'camera-refused':
         takeCamera(message);
         return;
+      case 'location-wanted':
+        askForLocation();
+        return;
       case 'pull':
       case 'bars':
       case 'long-press':
@@ -107,6 +112,11 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           originWhitelist={EVERY_ADDRESS}
           javaScriptEnabled
           mediaPlaybackRequiresUserAction
+          // Full screen hides the system bars and gives them back when it ends (the library's
+          // onShowCustomView and onHideCustomView).
+          allowsFullscreenVideo
+          // The library passes the site's request on once the app holds the location permission.
+          geolocationEnabled
           allowsBackForwardNavigationGestures
           // Sign-ins and carts outlive a restart; sign-in and payment pages of other sites work.
           domStorageEnabled

@@ -10,6 +10,7 @@ import { BAR_COLORS_SCRIPT } from './bar_colors_script';
 import { CAMERA_SCRIPT } from './camera_script';
 import { parseDownloadMessage, type DownloadMessage } from './download_messages';
 import { DOWNLOAD_SCRIPT } from './download_script';
+import { LOCATION_SCRIPT } from './location_script';
 import { LONG_PRESS_SCRIPT } from './long_press_script';
 import { PULL_SCRIPT } from './pull_script';
 import { parseShellMessage, type ShellMessage } from './shell_messages';
@@ -24,12 +25,15 @@ export type PageMessage =
   | { readonly kind: 'camera-wanted' }
   /** A file input opened without the camera, which the app was not allowed to use. */
   | { readonly kind: 'camera-refused' }
+  /** The site asks for the location, and waits for the app to ask for the permission. */
+  | { readonly kind: 'location-wanted' }
   | ShellMessage;
 
 /** The script's parts, each a function text that is called with `send`. */
 const PARTS: readonly string[] = [
   DOWNLOAD_SCRIPT,
   CAMERA_SCRIPT,
+  LOCATION_SCRIPT,
   PULL_SCRIPT,
   BAR_COLORS_SCRIPT,
   LONG_PRESS_SCRIPT,
@@ -89,6 +93,8 @@ function parsePageMessage(value: unknown): PageMessage | undefined {
       return { kind: 'camera-wanted' };
     case 'camera-refused':
       return { kind: 'camera-refused' };
+    case 'location-wanted':
+      return { kind: 'location-wanted' };
     default:
       return parseDownloadMessage(message) ?? parseShellMessage(message);
   }

@@ -1,0 +1,75 @@
+// The system bars over the home page on a phone: the site's colours while its page is on top, the
+// app's once another page covers it. The router is real, the web view library runs down to its
+// native view (jest setup), and the bars' native modules record what they are told.
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { initializeApp } from 'firebase/app';
+import { doc, getFirestore } from 'firebase/firestore';
+import type { Metrics } from 'react-native-safe-area-context';
+import { NEVER, Subject } from 'rxjs';
+
+import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
+import { WebviewRecord } from '../../backend/schema/webview_record';
+import { ROUTES } from '../../tessaro/nav/route_names';
+import { openRouterWith, pagesLoaded } from '../../test_support/page_router';
+import {
+  currentView,
+  loadPage,
+  postFromPage,
+  resetWebViews,
+} from '../../test_support/recording_web_view';
+import { lastNavigationBarStyle, lastStatusBarStyle } from '../../test_support/system_bars';
+
+type Boundaries = typeof import('../../test_support/boundaries');
+
+jest.mock('../../backend/backend', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
+);
+
+const db = getFirestore(initializeApp({ projectId: 'demo-home-bars' }, 'home-bars-test'));
+const site = 'https://shop.example/';
+const phone: Metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 40, bottom: 30, left: 0, right: 0 },
+};
+
+const secretOf = (script: string) => /\\"secret\\":\\"([^"\\]+)\\"/.exec(script)?.[1];
+const fromPage = (message: object) =>
+  postFromPage(
+    JSON.stringify({
+      secret: secretOf(currentView().injectedJavaScriptBeforeContentLoaded as string),
+      pelora: message,
+    }),
+  );
+const strip = () => screen.queryByTestId('status-bar-strip');
+
+let websites: Subject<WebviewRecord[]>;
+
+beforeEach(() => {
+  resetWebViews();
+  websites = new Subject();
+  jest.mocked(queryCoverRecord).mockImplementation(() => NEVER);
+  jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
+});
+
+it('shows the site’s colours behind the bars only while the home page is on top', async () => {
+  const router = await openRouterWith([], { metrics: phone });
+  act(() =>
+    websites.next([WebviewRecord.getDocumentFromData({ url: site }, doc(db, 'webview/main'))]),
+  );
+  await loadPage(site);
+  await fromPage({ kind: 'bars', top: '#101010', bottom: '#101010' });
+  expect(strip()).toBeTruthy();
+  expect([lastStatusBarStyle(), lastNavigationBarStyle()]).toEqual(['light-content', 'light']);
+
+  // The sign-in page over it: the app's light page, with dark icons.
+  act(() => router.navigationContainer.dispatch(StackActions.push(ROUTES.login.name)));
+  await pagesLoaded();
+  expect(strip()).toBeNull();
+  expect([lastStatusBarStyle(), lastNavigationBarStyle()]).toEqual(['dark-content', 'dark']);
+
+  act(() => router.navigationContainer.dispatch(StackActions.pop()));
+  await act(async () => undefined);
+  expect(strip()).toBeTruthy();
+  expect(lastStatusBarStyle()).toBe('light-content');
+});

@@ -23,6 +23,9 @@ function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
     ],
     'expo-font',
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    // No grey scrim of the system's over three-button navigation: the strip behind it is the
+    // site's colour, and the buttons' light or dark style is the app's to set.
+    ['expo-navigation-bar', { enforceContrast: false }],
     ['./config/with_splash_colour.mjs', { colour: pelora.splashColour }],
     './config/with_release_signing.mjs',
   ];

@@ -84,6 +84,7 @@ describe('expo config', () => {
       'expo-image-picker',
       'expo-font',
       'expo-build-properties',
+      'expo-navigation-bar',
       './config/with_splash_colour.mjs',
       './config/with_release_signing.mjs',
     ]);

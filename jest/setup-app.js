@@ -21,9 +21,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 );
 // The cookie manager's native module only (the package's exports name no deeper path).
 jest.mock(
-  require('path').resolve(
-    __dirname,
-    '../node_modules/@preeternal/react-native-cookie-manager/lib/module/NativeCookieManager.js',
+  require('path').join(
+    require.resolve('@preeternal/react-native-cookie-manager/package.json'),
+    '../lib/module/NativeCookieManager.js',
   ),
   () => require('../src/test_support/cookie_manager').cookieManagerModule(),
 );

@@ -103,3 +103,26 @@ describe('with the camera allowed', () => {
     expect(page.sent).toEqual([]);
   });
 });
+
+describe("inputs in a frame of the site's own origin", () => {
+  it('are held back and opened like those of the page', async () => {
+    const frame = page.document.createElement('iframe');
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+    page.document.body.append(frame);
+    await loaded;
+    const inner = frame.contentDocument!;
+    const photo = inner.createElement('input');
+    photo.type = 'file';
+    photo.setAttribute('accept', 'image/*');
+    photo.setAttribute('capture', 'environment');
+    inner.body.append(photo);
+    const opened = openings(photo);
+
+    const click = new frame.contentWindow!.MouseEvent('click', { bubbles: true, cancelable: true });
+    photo.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(page.sent).toEqual([{ kind: 'camera-wanted' }]);
+    answer('refused');
+    expect(opened).toEqual([false]);
+  });
+});

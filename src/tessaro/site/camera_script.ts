@@ -57,14 +57,31 @@ export const CAMERA_SCRIPT = `(function (send) {
     inputClick.call(input);
   };
 
-  window.addEventListener('click', function (event) {
-    if (event.target instanceof HTMLInputElement && heldBack(event.target)) event.preventDefault();
-  }, true);
-  // Inputs the site never adds to the page get clicked directly; no listener sees those.
-  HTMLInputElement.prototype.click = function () {
-    if (!this.isConnected && heldBack(this)) return;
-    return inputClick.apply(this, arguments);
+  var watched = new WeakSet();
+  var watch = function (view) {
+    if (watched.has(view)) return;
+    watched.add(view);
+    view.addEventListener('click', function (event) {
+      var target = event.target;
+      if (target && target.tagName === 'INPUT' && heldBack(target)) event.preventDefault();
+    }, true);
+    // Inputs the site never adds to the page get clicked directly; no listener sees those.
+    var prototype = view.HTMLInputElement.prototype;
+    var click = prototype.click;
+    prototype.click = function () {
+      if (!this.isConnected && heldBack(this)) return;
+      return click.apply(this, arguments);
+    };
   };
+  watch(window);
+  // Frames of the site's own origin get no page script of their own: they are watched from here.
+  // Another site's frame cannot be reached.
+  // A frame's load reaches the document's capturing listeners, never the window's.
+  document.addEventListener('load', function (event) {
+    var frame = event.target;
+    if (!frame || frame.tagName !== 'IFRAME') return;
+    try { watch(frame.contentWindow); } catch (error) { return; }
+  }, true);
 })`;
 
 /** The script that tells the page the camera permission's answer. */

@@ -118,7 +118,10 @@ describe("inputs in a frame of the site's own origin", () => {
     inner.body.append(photo);
     const opened = openings(photo);
 
-    const click = new frame.contentWindow!.MouseEvent('click', { bubbles: true, cancelable: true });
+    const click = new (frame.contentWindow as unknown as typeof page.window).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+    });
     photo.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(page.sent).toEqual([{ kind: 'camera-wanted' }]);

@@ -91,6 +91,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
       case 'bars':
       case 'long-press':
       case 'image-not-saved':
+      case 'image-not-shared':
         extras.onMessage(message);
         return;
       case undefined:

@@ -20,7 +20,7 @@ import { lastNavigationBarStyle, lastStatusBarStyle } from '../test_support/syst
 import { Scaffold } from './scaffold';
 import { ICON_CONTRAST_MINIMUM, contrastRatio, iconColor, parseCssColor } from './site/bar_colors';
 import { IMAGE_NOT_SAVED_MESSAGE, LINK_COPIED_MESSAGE } from './site/long_press_actions';
-import { saveImageScript } from './site/long_press_script';
+import { imageScript } from './site/long_press_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 
 // The build's own record of itself, as the native constants module reports it (the package's
@@ -279,27 +279,34 @@ describe('the long-press sheet', () => {
     expect(screen.getByText(LINK_COPIED_MESSAGE)).toBeTruthy();
   });
 
-  it.each([
-    ['the link', { link }, 'Share link', link],
-    ['the image’s address', { image }, 'Share image', image],
-  ])('shares %s through the share sheet', async (_case, pressed, entry, shared) => {
+  it('shares the link through the share sheet', async () => {
     renderView();
-    await longPress(pressed);
-    await choose(entry);
-    expect(shareModule.share).toHaveBeenCalledWith({ message: shared }, undefined);
+    await longPress({ link });
+    await choose('Share link');
+    expect(shareModule.share).toHaveBeenCalledWith({ message: link }, undefined);
   });
 
   it.each([
-    ['a web image', image, 'Save image'],
-    ['an image of the page’s own making', 'blob:https://shop.example/7', 'Save image'],
-    ['an inline image', 'data:image/png;base64,iVBORw0KGgo=', 'Save image'],
-    ['an image of the page’s own making', 'blob:https://shop.example/7', 'Share image'],
-  ])('hands %s to the page’s download path for “%s”', async (_case, address, entry) => {
+    ['a web image', image, 'Save image', 'save'],
+    ['an image of the page’s own making', 'blob:https://shop.example/7', 'Save image', 'save'],
+    ['an inline image', 'data:image/png;base64,iVBORw0KGgo=', 'Save image', 'save'],
+    ['a web image', image, 'Share image', 'share'],
+    ['an inline image', 'data:image/png;base64,iVBORw0KGgo=', 'Share image', 'share'],
+  ] as const)(
+    'hands %s to the page’s download path for “%s”',
+    async (_case, address, entry, how) => {
+      renderView();
+      await longPress({ image: address });
+      await choose(entry);
+      expect(injectedScripts()).toContain(imageScript(address, how));
+      expect(shareModule.share).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shares the image’s address when its server will not hand the image to the page', async () => {
     renderView();
-    await longPress({ image: address });
-    await choose(entry);
-    expect(injectedScripts()).toContain(saveImageScript(address));
-    expect(shareModule.share).not.toHaveBeenCalled();
+    await fromPage({ kind: 'image-not-shared', image });
+    expect(shareModule.share).toHaveBeenCalledWith({ message: image }, undefined);
   });
 
   it('says when the site does not let the image be saved', async () => {

@@ -3,18 +3,17 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
 import type { ScaffoldMessenger } from '../messenger';
-import { saveImageScript } from './long_press_script';
+import { imageScript } from './long_press_script';
 import type { SheetChoice } from './long_press_sheet';
 
 export const LINK_COPIED_MESSAGE = 'Link copied.';
 export const NO_BROWSER_MESSAGE = 'No app on this phone opens this link.';
 export const IMAGE_NOT_SAVED_MESSAGE = 'The site does not let the app save this image.';
 
-const isWebAddress = (address: string) => /^https?:/i.test(address);
-
 /**
- * Carries out the choice. An image is saved by the page, so that it goes the way downloads of the
- * site go: through the system's download manager, or as a file the share sheet offers.
+ * Carries out the choice. An image is saved or shared by the page, which has it and the site's
+ * cookies: saved, it goes the way the site's downloads go (the system's download manager, or a
+ * file the share sheet offers); shared, it comes as a file to the share sheet.
  */
 export async function carryOut(
   choice: SheetChoice,
@@ -36,12 +35,15 @@ export async function carryOut(
       await Share.share({ message: choice.link });
       return;
     case 'save-image':
-      runInPage(saveImageScript(choice.image));
+      runInPage(imageScript(choice.image, 'save'));
       return;
     case 'share-image':
-      // An image of the page's own making exists only there: it comes as a file to share.
-      if (isWebAddress(choice.image)) await Share.share({ message: choice.image });
-      else runInPage(saveImageScript(choice.image));
+      runInPage(imageScript(choice.image, 'share'));
       return;
   }
+}
+
+/** What is left to share of an image that its server would not hand to the page: its address. */
+export async function shareImageAddress(image: string): Promise<void> {
+  await Share.share({ message: image });
 }

@@ -1,5 +1,5 @@
 import { scriptPage, type ScriptPage } from '../../test_support/script_page';
-import { LONG_PRESS_SCRIPT, saveImageScript } from './long_press_script';
+import { LONG_PRESS_SCRIPT, imageScript } from './long_press_script';
 
 const PAGE = `
   <p id="text">Opening hours <b id="bold">daily</b></p>
@@ -76,47 +76,54 @@ describe('saving an image', () => {
     ['given inline', 'data:image/png;base64,iVBORw0KGgo=', ''],
     ['made by the page', 'blob:https://shop.example/1', ''],
   ])('%s goes to the download path as it is', (_case, address, name) => {
-    page.run(saveImageScript(address));
+    page.run(imageScript(address, 'save'));
     expect(clicked).toEqual([{ href: address, download: name }]);
   });
 
-  it('of another site is fetched with the cookies it allows, then handed over as a file', async () => {
-    const fetches: { address: string; credentials: unknown }[] = [];
-    Object.assign(page.window, {
-      fetch: async (address: string, init: { credentials: unknown }) => {
-        fetches.push({ address, credentials: init.credentials });
-        // The image's server does not allow the site's cookies.
-        if (init.credentials === 'include') throw new TypeError('CORS');
-        return { ok: true, status: 200, blob: async () => new page.window.Blob(['jpeg']) };
-      },
-    });
-    page.window.URL.createObjectURL = () => 'blob:https://shop.example/7';
-    page.window.URL.revokeObjectURL = () => undefined;
-    page.run(saveImageScript('https://cdn.example/boots.jpg'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fetches).toEqual([
-      { address: 'https://cdn.example/boots.jpg', credentials: 'include' },
-      { address: 'https://cdn.example/boots.jpg', credentials: 'omit' },
-    ]);
-    expect(clicked).toEqual([{ href: 'blob:https://shop.example/7', download: 'boots.jpg' }]);
-    expect(page.sent).toEqual([]);
-  });
+  it.each([
+    ['saved, of another site,', 'https://cdn.example/boots.jpg', 'save', 'boots.jpg'],
+    ['shared, of the page’s own site,', 'https://shop.example/img/boots.png', 'share', 'boots.png'],
+  ] as const)(
+    '%s is fetched with the cookies it allows, then handed over as a file',
+    async (_case, address, how, name) => {
+      const fetches: { address: string; credentials: unknown }[] = [];
+      Object.assign(page.window, {
+        fetch: async (address: string, init: { credentials: unknown }) => {
+          fetches.push({ address, credentials: init.credentials });
+          // The image's server does not allow the site's cookies.
+          if (init.credentials === 'include') throw new TypeError('CORS');
+          return { ok: true, status: 200, blob: async () => new page.window.Blob(['jpeg']) };
+        },
+      });
+      page.window.URL.createObjectURL = () => 'blob:https://shop.example/7';
+      page.window.URL.revokeObjectURL = () => undefined;
+      page.run(imageScript(address, how));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(fetches).toEqual([
+        { address, credentials: 'include' },
+        { address, credentials: 'omit' },
+      ]);
+      expect(clicked).toEqual([{ href: 'blob:https://shop.example/7', download: name }]);
+      expect(page.sent).toEqual([]);
+    },
+  );
 
-  it('of another site that refuses it says so', async () => {
+  it.each([
+    ['save', 'image-not-saved'],
+    ['share', 'image-not-shared'],
+  ] as const)('to %s, of another site that refuses it, says so', async (how, kind) => {
     Object.assign(page.window, {
       fetch: async () => ({ ok: false, status: 403, blob: async () => new page.window.Blob() }),
     });
-    page.run(saveImageScript('https://cdn.example/private.jpg'));
+    page.run(imageScript('https://cdn.example/private.jpg', how));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(clicked).toEqual([]);
-    expect(page.sent).toEqual([
-      { kind: 'image-not-saved', image: 'https://cdn.example/private.jpg' },
-    ]);
+    expect(page.sent).toEqual([{ kind, image: 'https://cdn.example/private.jpg' }]);
   });
 
   it('cannot be taken over by the site', () => {
-    page.run('window.__peloraSaveImage = function () {};');
-    page.run(saveImageScript('https://shop.example/a.png'));
+    page.run('window.__peloraImage = function () {};');
+    page.run(imageScript('https://shop.example/a.png', 'save'));
     expect(clicked).toHaveLength(1);
   });
 });

@@ -3,8 +3,11 @@
 // to the web view, which selects it.
 // A plain text, called with the page script's `send`: a Hermes build keeps no function source.
 
-/** The page's function that saves an image; the app calls it through `saveImageScript`. */
-const SAVE_IMAGE = '__peloraSaveImage';
+/** The page's function that saves or shares an image; the app calls it through the scripts below. */
+const IMAGE_FUNCTION = '__peloraImage';
+
+/** Saved goes the way of the site's downloads; shared comes to the app as a file to share. */
+export type ImageUse = 'save' | 'share';
 
 /**
  * The web view turns a long press into a `contextmenu` event, as browsers do on phones; the menu
@@ -13,7 +16,9 @@ const SAVE_IMAGE = '__peloraSaveImage';
  *
  * An image is saved through a download link: a same-origin or `blob:`/`data:` address goes to
  * the download path the web view already has; one of another origin is fetched first, since a
- * browser ignores `download` for those and would open the image instead.
+ * browser ignores `download` for those and would open the image instead. An image to share is
+ * always handed over as a file (the page's own files come to the app, which offers them in the
+ * share sheet); where its server refuses, the app is told, and shares the address instead.
  */
 export const LONG_PRESS_SCRIPT = `(function (send) {
   var web = /^https?:/i;
@@ -52,9 +57,9 @@ export const LONG_PRESS_SCRIPT = `(function (send) {
       return false;
     }
   };
-  var save = function (address) {
+  var use = function (address, how) {
     var name = nameOf(address);
-    if (!web.test(address) || sameOrigin(address)) return download(address, name);
+    if (!web.test(address) || (how === 'save' && sameOrigin(address))) return download(address, name);
     var fetched = function (credentials) {
       return fetch(address, { credentials: credentials }).then(function (answer) {
         if (!answer.ok) throw new Error('status ' + answer.status);
@@ -66,12 +71,15 @@ export const LONG_PRESS_SCRIPT = `(function (send) {
       var local = URL.createObjectURL(blob);
       download(local, name);
       setTimeout(function () { URL.revokeObjectURL(local); }, 60000);
-    }).catch(function () { send({ kind: 'image-not-saved', image: address }); });
+    }).catch(function () {
+      send({ kind: how === 'save' ? 'image-not-saved' : 'image-not-shared', image: address });
+    });
   };
-  Object.defineProperty(window, '${SAVE_IMAGE}', { value: save });
+  Object.defineProperty(window, '${IMAGE_FUNCTION}', { value: use });
 })`;
 
-/** The script that asks the page to save the image at `address`. */
-export function saveImageScript(address: string): string {
-  return `window.${SAVE_IMAGE} && window.${SAVE_IMAGE}(${JSON.stringify(address)}); true;`;
+/** The script that asks the page to save or share the image at `address`. */
+export function imageScript(address: string, how: ImageUse): string {
+  const call = `window.${IMAGE_FUNCTION}(${JSON.stringify(address)}, ${JSON.stringify(how)})`;
+  return `window.${IMAGE_FUNCTION} && ${call}; true;`;
 }

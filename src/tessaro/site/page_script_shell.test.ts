@@ -2,7 +2,7 @@
 // beside the download part that saves an image.
 import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
-import { saveImageScript } from './long_press_script';
+import { imageScript } from './long_press_script';
 import { pageScript, readPostedText, type PageMessage } from './page_script';
 
 const SECRET = '0badf00d-1111-4222-8333-444455556666';
@@ -45,7 +45,7 @@ it('sends a long press through the bridge, with the secret', () => {
 
 it('saves an image that the page made through the download path of blob files', async () => {
   const address = page.URL.createObjectURL(new page.Blob(['png'], { type: 'image/png' }));
-  page.eval(saveImageScript(address));
+  page.eval(imageScript(address, 'save'));
   const downloads = () => posted.filter((message) => message.kind.startsWith('download'));
   for (let turn = 0; turn < 50 && downloads().length === 0; turn++)
     await new Promise((resolve) => setTimeout(resolve, 5));

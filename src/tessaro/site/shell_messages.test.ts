@@ -33,6 +33,10 @@ describe('the shell’s page messages', () => {
       { kind: 'image-not-saved', image: 'https://cdn.example/a.jpg' },
       { kind: 'image-not-saved', image: 'https://cdn.example/a.jpg' },
     ],
+    [
+      { kind: 'image-not-shared', image: 'https://cdn.example/a.jpg' },
+      { kind: 'image-not-shared', image: 'https://cdn.example/a.jpg' },
+    ],
   ])('reads %j', (posted, message) => {
     expect(parseShellMessage(posted)).toEqual(message);
   });

@@ -9,7 +9,9 @@ export type ShellMessage =
   /** The colours for the strips behind the status bar and the navigation bar, as CSS text. */
   | { readonly kind: 'bars'; readonly top: string; readonly bottom: string }
   | { readonly kind: 'long-press'; readonly target: LongPressTarget }
-  | { readonly kind: 'image-not-saved'; readonly image: string };
+  | { readonly kind: 'image-not-saved'; readonly image: string }
+  /** The image's server refused it to the page: only its address can be shared. */
+  | { readonly kind: 'image-not-shared'; readonly image: string };
 
 const PHASES: readonly PullPhase[] = ['move', 'release', 'cancel'];
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -51,9 +53,10 @@ export function parseShellMessage(message: Record<string, unknown>): ShellMessag
       const target = targetOf(message);
       return target === undefined ? undefined : { kind: 'long-press', target };
     }
-    case 'image-not-saved': {
+    case 'image-not-saved':
+    case 'image-not-shared': {
       const image = text(message.image, IMAGE_ADDRESS);
-      return image === undefined ? undefined : { kind: 'image-not-saved', image };
+      return image === undefined ? undefined : { kind: message.kind, image };
     }
     default:
       return undefined;

@@ -7,7 +7,7 @@ import type { WebView } from 'react-native-webview';
 import { usePageContext } from '../scaffold';
 import { appVersion, applicationNameForUserAgent } from './app_identity';
 import { parseCssColor } from './bar_colors';
-import { IMAGE_NOT_SAVED_MESSAGE, carryOut } from './long_press_actions';
+import { IMAGE_NOT_SAVED_MESSAGE, carryOut, shareImageAddress } from './long_press_actions';
 import { showLongPressSheet } from './long_press_sheet';
 import { PullIndicator } from './pull_indicator';
 import type { ShellMessage } from './shell_messages';
@@ -65,6 +65,9 @@ export function useSiteExtras(webView: RefObject<WebView | null>, screen: SiteSc
         return;
       case 'image-not-saved':
         messenger.showSnackBar(IMAGE_NOT_SAVED_MESSAGE);
+        return;
+      case 'image-not-shared':
+        void shareImageAddress(message.image);
         return;
     }
   };

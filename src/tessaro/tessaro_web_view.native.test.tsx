@@ -155,11 +155,16 @@ describe('links and new windows', () => {
       { loads: true, opened: [], injected: [] },
     ],
     ['link', 'about:blank', 'installed', { loads: true, opened: [], injected: [] }],
+    // A script's or a frame's blob: loads; the page keeps it if the view cannot show it.
     [
       'link',
       'blob:https://example.com/4f1c',
       'installed',
-      { loads: true, opened: [], injected: [] },
+      {
+        loads: true,
+        opened: [],
+        injected: [savePageFileScript('blob:https://example.com/4f1c', { unlessShown: true })],
+      },
     ],
     [
       'link',

@@ -208,6 +208,22 @@ describe('what counts as a file of the page', () => {
     expect(await sentCount(1)).toMatchObject([{ kind: 'download-start', mimeType: 'text/html' }]);
   });
 
+  it.each([
+    ['application/pdf', true],
+    ['', true],
+    ['text/html', false],
+    ['image/png', false],
+    ['video/mp4', false],
+  ])(
+    'keeps a blob of type %p that the view is to load, when it cannot show it: %p',
+    async (type, saved) => {
+      page.run(savePageFileScript(objectAddress(blob(['x'], type)), { unlessShown: true }));
+      await sentCount(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(sent().length > 0).toBe(saved);
+    },
+  );
+
   it('saves a file the app asks it to, such as a new window of a frame', async () => {
     page.run(savePageFileScript(objectAddress(blob(['a,b'], 'text/csv'))));
     expect(await sentCount(1)).toMatchObject([{ kind: 'download-start', mimeType: 'text/csv' }]);

@@ -18,6 +18,10 @@ export const BLOB_HOLD_MS = 60_000;
 /** What the app answers for each piece: go on, or stop sending this file. */
 export type PieceAnswer = 'next' | 'stop';
 
+/** Types of files the view shows as a page; any other file it would hand its download manager. */
+const SHOWN_TYPES =
+  /^(text\/(html|plain|css|xml)|image\/|video\/|audio\/|application\/(xhtml\+xml|xml|json)\b)/i;
+
 /** The page's hooks, which the app calls through the scripts below. */
 const SAVE_HOOK = '__peloraSave';
 const ANSWER_HOOK = '__peloraPiece';
@@ -30,6 +34,7 @@ const ANSWER_HOOK = '__peloraPiece';
 export const DOWNLOAD_SCRIPT = `(function (send) {
   var LIMIT = ${DOWNLOAD_LIMIT_BYTES};
   var PIECE = ${DOWNLOAD_PIECE_BYTES};
+  var SHOWN = ${SHOWN_TYPES.toString()};
   var ON_THE_WAY = ${PIECES_ON_THE_WAY};
   var HOLD = ${BLOB_HOLD_MS};
 
@@ -96,8 +101,9 @@ export const DOWNLOAD_SCRIPT = `(function (send) {
     pump(id);
   };
 
-  var save = function (address, name) {
+  var save = function (address, name, unlessShown) {
     contentOf(address).then(function (blob) {
+      if (unlessShown && SHOWN.test(blob.type)) return;
       if (blob.size > LIMIT) return send({ kind: 'download-too-large', name: name, size: blob.size });
       var id = ++lastId;
       var pieces = Math.max(1, Math.ceil(blob.size / PIECE));
@@ -115,7 +121,7 @@ export const DOWNLOAD_SCRIPT = `(function (send) {
     save(anchor.href, anchor.getAttribute('download') || '');
     return true;
   };
-  window.${SAVE_HOOK} = function (address) { save(String(address), ''); };
+  window.${SAVE_HOOK} = function (address, unlessShown) { save(String(address), '', unlessShown === true); };
   var open = window.open;
   window.open = function (address) {
     if (!isPageFile(address)) return open.apply(window, arguments);
@@ -142,9 +148,12 @@ export const DOWNLOAD_SCRIPT = `(function (send) {
   };
 })`;
 
-/** The script that has the page save a `blob:` or `data:` file it holds, as a download. */
-export function savePageFileScript(address: string): string {
-  return `window.${SAVE_HOOK} && window.${SAVE_HOOK}(${JSON.stringify(address)}); true;`;
+/**
+ * The script that has the page save a `blob:` or `data:` file it holds, as a download; with
+ * `unlessShown`, only a file the view cannot show as a page.
+ */
+export function savePageFileScript(address: string, { unlessShown = false } = {}): string {
+  return `window.${SAVE_HOOK} && window.${SAVE_HOOK}(${JSON.stringify(address)}, ${unlessShown}); true;`;
 }
 
 /** The script that tells the page what the app did with the last piece of download `id`. */

@@ -45,6 +45,14 @@ export function windowDestination(address: string, platformOS: string): WindowDe
   return isWebAddress(address) ? { kind: 'view' } : { kind: 'nothing' };
 }
 
+/**
+ * A `blob:` address the view is to load: from a script of the page, or a frame. Android does not
+ * say which frame asks, and its download manager drops what the view cannot show.
+ */
+export function isBlobAddress(address: string): boolean {
+  return schemeOf(address) === 'blob';
+}
+
 /** An `intent:` address, read as a browser reads it. */
 export type IntentAddress = {
   /** The address of the app's own scheme that the intent stands for, when it names a scheme. */

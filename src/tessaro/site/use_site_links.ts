@@ -6,7 +6,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { savePageFileScript } from './download_script';
-import { linkDestination, windowDestination } from './links';
+import { isBlobAddress, linkDestination, windowDestination } from './links';
 import { openOutside } from './open_outside';
 
 type ShouldStartLoadRequest = Parameters<
@@ -38,12 +38,15 @@ export function useSiteLinks(webView: RefObject<WebView | null>): SiteLinks {
 
   const onShouldStartLoadWithRequest = useCallback(
     ({ url }: ShouldStartLoadRequest) => {
+      // The page keeps a file the view cannot show; one it shows loads as it is.
+      if (isBlobAddress(url))
+        webView.current?.injectJavaScript(savePageFileScript(url, { unlessShown: true }));
       if (linkDestination(url, Platform.OS).kind === 'in-view') return true;
       // The view stays where it is, whether or not an app takes the address.
       goOutside(url, showInView);
       return false;
     },
-    [goOutside, showInView],
+    [goOutside, showInView, webView],
   );
 
   const onOpenWindow = useCallback(

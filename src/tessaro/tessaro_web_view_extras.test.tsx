@@ -63,12 +63,12 @@ const phone: Metrics = {
   insets: { top: 40, bottom: 30, left: 0, right: 0 },
 };
 
-function renderView() {
+function renderView(themeMode: 'light' | 'dark' = 'light') {
   return renderWithProviders(
     <Scaffold backgroundColor="#f1f4f8">
       <TessaroWebView content={site} width={400} height={830} />
     </Scaffold>,
-    { metrics: phone },
+    { metrics: phone, themeMode },
   );
 }
 
@@ -261,6 +261,22 @@ describe('the long-press sheet', () => {
     await longPress(pressed);
     expect(entries()).toEqual(offered);
     expect(within(sheet()!).getByText(pressed.link ?? pressed.image ?? '')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', '#fff', '#14181b'],
+    ['dark', '#14181b', '#fff'],
+  ] as const)('follows the app’s %s theme', async (themeMode, surface, text) => {
+    renderView(themeMode);
+    await longPress({ link });
+    const sheetSurface = StyleSheet.flatten(
+      screen.getByTestId('long-press-sheet-surface').props.style,
+    ) as { backgroundColor?: string };
+    expect(sheetSurface.backgroundColor).toBe(surface);
+    const entry = StyleSheet.flatten(screen.getByText('Copy link').props.style) as {
+      color?: string;
+    };
+    expect(entry.color).toBe(text);
   });
 
   it('opens the link in the browser', async () => {

@@ -8,7 +8,7 @@ import CommunityIcons from '../../tessaro/community_icons';
 import { useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
-import { useKeyboardHeight } from '../../tessaro/site/keyboard';
+import { useKeyboardHeight } from '../../tessaro/keyboard_height';
 import { PendingWebView } from '../../tessaro/site/pending_web_view';
 import { Scaffold } from '../../tessaro/scaffold';
 import { usePageModel } from '../../tessaro/tessaro_model';

@@ -64,7 +64,12 @@ export function adminTarget(env = process.env) {
   return { kind: 'project', projectId, credentialsFile };
 }
 
-function appFor(target) {
+/**
+ * A firebase-admin app of its own on the target; the caller deletes it.
+ * @param {{ kind: 'emulators', projectId: string, authHost: string, firestoreHost: string }
+ *   | { kind: 'project', projectId: string, credentialsFile: string }} target
+ */
+export function openAdminApp(target) {
   const name = `pelora-admin-${randomUUID()}`;
   if (target.kind === 'project') {
     const account = JSON.parse(readFileSync(target.credentialsFile, 'utf8'));
@@ -98,7 +103,7 @@ async function findAccount(auth, account) {
  * @returns {Promise<{ uid: string, email: string | undefined, isAdmin: boolean, target: ReturnType<typeof adminTarget> }>}
  */
 export async function setAdmin({ account, isAdmin, target = adminTarget() }) {
-  const app = appFor(target);
+  const app = openAdminApp(target);
   try {
     const user = await findAccount(getAuth(app), account);
     if (isAdmin && 'email' in account && !user.emailVerified) {
@@ -132,7 +137,7 @@ export function toolAuthor(target) {
 }
 
 async function withFirestore(target, work) {
-  const app = appFor(target);
+  const app = openAdminApp(target);
   try {
     return await work(getFirestore(app));
   } finally {

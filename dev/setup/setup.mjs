@@ -6,11 +6,11 @@ import { deleteApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { readPeloraConfig } from '../../config/pelora_config.mjs';
+import { openAdminApp } from '../admin_tool.mjs';
 import { REPO_ROOT } from '../paths.mjs';
 import { administratorStep } from './administrator_step.mjs';
 import { appBucket, bucketStep } from './bucket_step.mjs';
 import { CONFIG_DOCUMENTS, configDocumentStep } from './documents_step.mjs';
-import { openAdminApp } from './setup_target.mjs';
 import { firestoreRulesStep, storageRulesStep } from './rules_step.mjs';
 
 /**

@@ -1,9 +1,4 @@
 // Where setup works: the local stack's emulators, or a real project with a service account.
-import { readFileSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
-
-import { cert, initializeApp } from 'firebase-admin/app';
-
 import { LOCAL_PROJECT_ID } from '../admin_tool.mjs';
 
 const EMULATOR_SETTINGS = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST'];
@@ -52,21 +47,4 @@ export function setupTarget({ project }, env = process.env) {
     };
   }
   return { kind: 'ok', target: { kind: 'project', projectId: project, credentialsFile } };
-}
-
-/**
- * A firebase-admin app of its own on the target; the caller deletes it.
- * @param {SetupTarget} target
- */
-export function openAdminApp(target) {
-  const name = `pelora-setup-${randomUUID()}`;
-  if (target.kind === 'project') {
-    const account = JSON.parse(readFileSync(target.credentialsFile, 'utf8'));
-    return initializeApp({ credential: cert(account), projectId: target.projectId }, name);
-  }
-  // firebase-admin finds the emulators only through these settings.
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = target.authHost;
-  process.env.FIRESTORE_EMULATOR_HOST = target.firestoreHost;
-  process.env.METADATA_SERVER_DETECTION = 'none';
-  return initializeApp({ projectId: target.projectId }, name);
 }

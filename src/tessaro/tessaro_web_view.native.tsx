@@ -3,7 +3,7 @@ import { Platform, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { useSiteBack } from './site/back';
-import { useBridge } from './site/bridge';
+import { useBridge } from './site/page_script/bridge';
 import { useCookiesKeptInBackground } from './site/cookies';
 import { checkAddress } from './site/address';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';

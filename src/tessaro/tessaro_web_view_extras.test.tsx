@@ -20,7 +20,7 @@ import { lastNavigationBarStyle, lastStatusBarStyle } from '../test_support/syst
 import { Scaffold } from './scaffold';
 import { ICON_CONTRAST_MINIMUM, contrastRatio, iconColor, parseCssColor } from './site/bar_colors';
 import { IMAGE_NOT_SAVED_MESSAGE, LINK_COPIED_MESSAGE } from './site/long_press_actions';
-import { imageScript } from './site/long_press_script';
+import { imageScript } from './site/page_script/long_press_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 
 // The build's own record of itself, as the native constants module reports it (the package's

@@ -1,8 +1,8 @@
 import { shareAsync } from 'expo-sharing';
 
 import { fileWrites, resetFiles, storedFile, storedFiles } from '../../test_support/file_system';
-import type { DownloadMessage } from './download_messages';
-import { DOWNLOAD_LIMIT_BYTES, type PieceAnswer } from './download_script';
+import type { DownloadMessage } from './page_script/download_messages';
+import { DOWNLOAD_LIMIT_BYTES, type PieceAnswer } from './page_script/download_script';
 import { DownloadReceiver, type DownloadNotice } from './downloads.native';
 
 // The device's file system and share sheet are replaced at their boundaries.

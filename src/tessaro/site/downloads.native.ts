@@ -4,8 +4,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import mime from 'mime/lite';
 import * as Sharing from 'expo-sharing';
 
-import type { DownloadMessage } from './download_messages';
-import { DOWNLOAD_LIMIT_BYTES, type PieceAnswer } from './download_script';
+import type { DownloadMessage } from './page_script/download_messages';
+import { DOWNLOAD_LIMIT_BYTES, type PieceAnswer } from './page_script/download_script';
 
 /** What the platform's download manager says while it fetches a file the site marks as one. */
 export const DOWNLOADING_MESSAGE = 'Downloading the file. It will be in your Downloads.';

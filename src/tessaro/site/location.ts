@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import type { LocationAnswer } from './location_script';
+import type { LocationAnswer } from './page_script/location_script';
 
 const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS;
 

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, Share } from 'react-native';
 
 import type { ScaffoldMessenger } from '../messenger';
-import { imageScript } from './long_press_script';
+import { imageScript } from './page_script/long_press_script';
 import type { SheetChoice } from './long_press_sheet';
 
 export const LINK_COPIED_MESSAGE = 'Link copied.';

@@ -5,8 +5,8 @@ import type { WebView } from 'react-native-webview';
 
 import { usePageContext } from '../scaffold';
 import { CAMERA_NOT_ALLOWED_MESSAGE, askForCamera } from './camera';
-import { cameraAnswerScript } from './camera_script';
-import type { PageMessage } from './page_script';
+import { cameraAnswerScript } from './page_script/camera_script';
+import type { PageMessage } from './page_script/page_script';
 
 export type CameraMessage = Extract<PageMessage, { kind: 'camera-wanted' | 'camera-refused' }>;
 

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import { usePageContext } from '../scaffold';
-import type { DownloadMessage } from './download_messages';
-import { pieceAnswerScript } from './download_script';
+import type { DownloadMessage } from './page_script/download_messages';
+import { pieceAnswerScript } from './page_script/download_script';
 import {
   DownloadReceiver,
   downloadFailedMessage,

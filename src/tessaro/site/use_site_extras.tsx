@@ -5,12 +5,12 @@ import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import { usePageContext } from '../scaffold';
-import { appVersion, applicationNameForUserAgent } from './app_identity';
+import { appVersion, applicationNameForUserAgent } from './page_script/app_identity';
 import { parseCssColor } from './bar_colors';
 import { IMAGE_NOT_SAVED_MESSAGE, carryOut, shareImageAddress } from './long_press_actions';
 import { showLongPressSheet } from './long_press_sheet';
 import { PullIndicator } from './pull_indicator';
-import type { ShellMessage } from './shell_messages';
+import type { ShellMessage } from './page_script/shell_messages';
 import type { SiteScreen } from './site_state';
 import { SiteSystemBars, type SiteBarColors } from './system_bars';
 import { usePullToRefresh } from './use_pull_to_refresh';

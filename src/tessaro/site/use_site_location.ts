@@ -4,7 +4,7 @@ import { useCallback, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import { askForLocation } from './location';
-import { locationAnswerScript } from './location_script';
+import { locationAnswerScript } from './page_script/location_script';
 
 export function useSiteLocation(webView: RefObject<WebView | null>): () => void {
   return useCallback(() => {

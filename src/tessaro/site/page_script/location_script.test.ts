@@ -1,6 +1,6 @@
 import type { DOMWindow } from 'jsdom';
 
-import { scriptPage, type ScriptPage } from '../../test_support/script_page';
+import { scriptPage, type ScriptPage } from '../../../test_support/script_page';
 import { LOCATION_SCRIPT, locationAnswerScript } from './location_script';
 
 /** The browser's own geolocation, which jsdom lacks: it records what reached it. */

@@ -1,4 +1,4 @@
-import { scriptPage, type ScriptPage } from '../../test_support/script_page';
+import { scriptPage, type ScriptPage } from '../../../test_support/script_page';
 import { PULL_SCRIPT } from './pull_script';
 
 let page: ScriptPage;

@@ -2,7 +2,7 @@
 // gets them the way a browser has them; its timers are recorded, so a test can run them.
 import type { DOMWindow } from 'jsdom';
 
-import { scriptPage, type ScriptPage } from '../../test_support/script_page';
+import { scriptPage, type ScriptPage } from '../../../test_support/script_page';
 import type { DownloadMessage } from './download_messages';
 import {
   BLOB_HOLD_MS,

@@ -1,6 +1,6 @@
 import type { DOMWindow } from 'jsdom';
 
-import { scriptPage, type ScriptPage } from '../../test_support/script_page';
+import { scriptPage, type ScriptPage } from '../../../test_support/script_page';
 import { BAR_COLORS_SCRIPT, BAR_COLORS_SETTLE_MS } from './bar_colors_script';
 
 let page: ScriptPage | undefined;

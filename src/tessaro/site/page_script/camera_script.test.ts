@@ -1,4 +1,4 @@
-import { scriptPage, type ScriptPage } from '../../test_support/script_page';
+import { scriptPage, type ScriptPage } from '../../../test_support/script_page';
 import { CAMERA_SCRIPT, cameraAnswerScript } from './camera_script';
 
 let page: ScriptPage;

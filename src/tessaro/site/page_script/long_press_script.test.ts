@@ -1,4 +1,4 @@
-import { scriptPage, type ScriptPage } from '../../test_support/script_page';
+import { scriptPage, type ScriptPage } from '../../../test_support/script_page';
 import { LONG_PRESS_SCRIPT, imageScript } from './long_press_script';
 
 const PAGE = `

@@ -10,9 +10,12 @@ import {
   injectedScripts,
   navigate,
   openWindow,
+  pageScriptOf,
   postFromPage,
+  postFromPageScript,
   requestNavigation,
   resetWebViews,
+  secretOf,
   webViews,
 } from '../test_support/recording_web_view';
 import { cookieStore, resetCookieStore } from '../test_support/cookie_manager';
@@ -56,12 +59,6 @@ function renderView(props: TessaroWebViewProps = { content: site, width: 400, he
 }
 
 const viewStyle = () => StyleSheet.flatten(currentView().style as object);
-const pageScriptOf = () => currentView().injectedJavaScriptBeforeContentLoaded as string;
-/** The view's secret, as its page script holds it. */
-const secretOf = (script: string) => /\\"secret\\":\\"([^"\\]+)\\"/.exec(script)?.[1];
-/** A message as the view's own page script posts it. */
-const fromPageScript = (message: object) =>
-  postFromPage(JSON.stringify({ secret: secretOf(pageScriptOf()), pelora: message }));
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 /** Lets the launcher's answer and what follows from it arrive. */
 const settle = () => act(async () => undefined);
@@ -413,7 +410,7 @@ describe('downloads the page hands over', () => {
   /** The page script's messages for one file, in the pieces given. */
   const handOver = async (name: string, pieces: string[], mimeType = 'application/pdf') => {
     const size = pieces.join('').length;
-    await fromPageScript({
+    await postFromPageScript({
       kind: 'download-start',
       id: 1,
       name,
@@ -422,8 +419,8 @@ describe('downloads the page hands over', () => {
       pieces: pieces.length,
     });
     for (const [index, text] of pieces.entries())
-      await fromPageScript({ kind: 'download-piece', id: 1, index, base64: base64(text) });
-    await fromPageScript({ kind: 'download-end', id: 1 });
+      await postFromPageScript({ kind: 'download-piece', id: 1, index, base64: base64(text) });
+    await postFromPageScript({ kind: 'download-end', id: 1 });
   };
 
   it('appends each piece to the file, answers each so the page sends the next, then shares it', async () => {
@@ -451,7 +448,7 @@ describe('downloads the page hands over', () => {
 
   it('says a file over 50 MB is too large, whether the page or the app finds it', async () => {
     renderView();
-    await fromPageScript({
+    await postFromPageScript({
       kind: 'download-too-large',
       name: 'film.mp4',
       size: DOWNLOAD_LIMIT_BYTES + 1,
@@ -461,7 +458,7 @@ describe('downloads the page hands over', () => {
     ).toBeTruthy();
 
     const size = DOWNLOAD_LIMIT_BYTES + 1;
-    await fromPageScript({
+    await postFromPageScript({
       kind: 'download-start',
       id: 2,
       name: '',
@@ -487,8 +484,8 @@ describe('downloads the page hands over', () => {
 
   it("ignores a message of the page script's that it cannot read", async () => {
     renderView();
-    await fromPageScript({ kind: 'download-piece', id: 1 });
-    await fromPageScript({ kind: 'download-start', id: 'x', name: 'a', mimeType: 'a/b' });
+    await postFromPageScript({ kind: 'download-piece', id: 1 });
+    await postFromPageScript({ kind: 'download-start', id: 'x', name: 'a', mimeType: 'a/b' });
     expect(storedFiles.size).toBe(0);
     expect(injectedScripts()).toEqual([]);
   });
@@ -504,7 +501,7 @@ describe('file inputs that may use the camera', () => {
     async (_c, answer, told) => {
       jest.mocked(requestCameraPermissionsAsync).mockImplementation(answer as never);
       renderView();
-      await fromPageScript({ kind: 'camera-wanted' });
+      await postFromPageScript({ kind: 'camera-wanted' });
       await settle();
       expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
       expect(injectedScripts()).toEqual([cameraAnswerScript(told)]);
@@ -513,7 +510,7 @@ describe('file inputs that may use the camera', () => {
 
   it('says the camera was not allowed when an input opens without it', async () => {
     renderView();
-    await fromPageScript({ kind: 'camera-refused' });
+    await postFromPageScript({ kind: 'camera-refused' });
     expect(screen.getByText(CAMERA_NOT_ALLOWED_MESSAGE)).toBeTruthy();
     expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
   });
@@ -543,7 +540,7 @@ describe('the location and full-screen video', () => {
     async (_case, told, answers) => {
       requestMultiple().mockReset().mockResolvedValue(answers);
       renderView();
-      await fromPageScript({ kind: 'location-wanted' });
+      await postFromPageScript({ kind: 'location-wanted' });
       await settle();
       expect(requestMultiple()).toHaveBeenCalledWith([FINE, COARSE]);
       expect(injectedScripts()).toEqual([locationAnswerScript(told)]);
@@ -583,7 +580,7 @@ describe('the channel from the page', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]![0]).toContain(ad);
 
-    await fromPageScript({ kind: 'camera-wanted' });
+    await postFromPageScript({ kind: 'camera-wanted' });
     expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   injectedScripts,
   loadPage,
   postFromPage,
+  postFromPageScript,
   resetWebViews,
 } from '../test_support/recording_web_view';
 import { renderWithProviders } from '../test_support/render';
@@ -72,12 +73,6 @@ function renderView(themeMode: 'light' | 'dark' = 'light') {
   );
 }
 
-const pageScript = () => currentView().injectedJavaScriptBeforeContentLoaded as string;
-const secretOf = (script: string) => /\\"secret\\":\\"([^"\\]+)\\"/.exec(script)?.[1];
-/** A message as the view's own page script posts it. */
-const fromPage = (message: object) =>
-  postFromPage(JSON.stringify({ secret: secretOf(pageScript()), pelora: message }));
-
 const indicator = () => screen.queryByTestId('pull-indicator');
 const reloads = () => commandsOf('reload').length;
 const backgroundOf = (testID: string) =>
@@ -102,7 +97,8 @@ describe('the user agent', () => {
 });
 
 describe('pull to refresh', () => {
-  const pull = (phase: string, distance: number) => fromPage({ kind: 'pull', phase, distance });
+  const pull = (phase: string, distance: number) =>
+    postFromPageScript({ kind: 'pull', phase, distance });
 
   it('shows the circle as the page is pulled, and a release past the trigger reloads once', async () => {
     renderView();
@@ -175,7 +171,7 @@ describe('the system bars', () => {
     'take the site’s %s and %s, with icons that stand out (%s, %s)',
     async (top, bottom, statusIcons, navigationIcons) => {
       renderView();
-      await fromPage({ kind: 'bars', top, bottom });
+      await postFromPageScript({ kind: 'bars', top, bottom });
       expect(backgroundOf('status-bar-strip')).toMatchObject({ height: 40 });
       expect(backgroundOf('navigation-bar-strip')).toMatchObject({ height: 30 });
       expect(parseCssColor(backgroundOf('status-bar-strip').backgroundColor ?? '')).toBe(
@@ -202,17 +198,21 @@ describe('the system bars', () => {
 
   it('follow the page when it changes its colour, and ignore one the app cannot read', async () => {
     renderView();
-    await fromPage({ kind: 'bars', top: '#000000', bottom: '#000000' });
-    await fromPage({ kind: 'bars', top: '#ffffff', bottom: '#000000' });
+    await postFromPageScript({ kind: 'bars', top: '#000000', bottom: '#000000' });
+    await postFromPageScript({ kind: 'bars', top: '#ffffff', bottom: '#000000' });
     expect(backgroundOf('status-bar-strip').backgroundColor).toBe('#fff');
     expect(iconsOf(lastStatusBarStyle())).toBe('dark');
-    await fromPage({ kind: 'bars', top: 'color-mix(in srgb, red, blue)', bottom: '#000000' });
+    await postFromPageScript({
+      kind: 'bars',
+      top: 'color-mix(in srgb, red, blue)',
+      bottom: '#000000',
+    });
     expect(backgroundOf('status-bar-strip').backgroundColor).toBe('#fff');
   });
 
   it('give way to the app’s colours while its error screen shows, and when the view goes', async () => {
     const shown = renderView();
-    await fromPage({ kind: 'bars', top: '#000000', bottom: '#000000' });
+    await postFromPageScript({ kind: 'bars', top: '#000000', bottom: '#000000' });
     expect(iconsOf(lastStatusBarStyle())).toBe('light');
     await fireNativeEvent('onLoadingError', {
       url: site,
@@ -245,7 +245,11 @@ describe('the long-press sheet', () => {
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/./).props.children as string);
   const longPress = (pressed: { link?: string; image?: string }) =>
-    fromPage({ kind: 'long-press', link: pressed.link ?? null, image: pressed.image ?? null });
+    postFromPageScript({
+      kind: 'long-press',
+      link: pressed.link ?? null,
+      image: pressed.image ?? null,
+    });
   const choose = (entry: string) => act(async () => fireEvent.press(screen.getByText(entry)));
 
   it.each<[string, { link?: string; image?: string }, string[]]>([
@@ -321,13 +325,13 @@ describe('the long-press sheet', () => {
 
   it('shares the image’s address when its server will not hand the image to the page', async () => {
     renderView();
-    await fromPage({ kind: 'image-not-shared', image });
+    await postFromPageScript({ kind: 'image-not-shared', image });
     expect(shareModule.share).toHaveBeenCalledWith({ message: image }, undefined);
   });
 
   it('says when the site does not let the image be saved', async () => {
     renderView();
-    await fromPage({ kind: 'image-not-saved', image });
+    await postFromPageScript({ kind: 'image-not-saved', image });
     expect(screen.getByText(IMAGE_NOT_SAVED_MESSAGE)).toBeTruthy();
   });
 

@@ -320,6 +320,23 @@ export async function postFromPage(
   });
 }
 
+/** The script a view runs in the main frame before the site's own: the app's page script. */
+export function pageScriptOf(view = currentWebView()): string {
+  return view.props.injectedJavaScriptBeforeContentLoaded as string;
+}
+
+/** The secret written into a page script's text. */
+export function secretOf(script: string): string | undefined {
+  return /\\"secret\\":\\"([^"\\]+)\\"/.exec(script)?.[1];
+}
+
+/** A message as the view's own page script posts it, carrying the view's secret. */
+export function postFromPageScript(message: object, view = currentWebView()): Promise<void> {
+  return postFromPage(JSON.stringify({ secret: secretOf(pageScriptOf(view)), pelora: message }), {
+    view,
+  });
+}
+
 /**
  * The page opened a new window (window.open, target=_blank) at `targetUrl`; the event carries
  * nothing else (RNCWebChromeClient.onCreateWindow).

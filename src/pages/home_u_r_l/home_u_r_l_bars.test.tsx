@@ -12,12 +12,7 @@ import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { openRouterWith, pagesLoaded } from '../../test_support/page_router';
-import {
-  currentView,
-  loadPage,
-  postFromPage,
-  resetWebViews,
-} from '../../test_support/recording_web_view';
+import { loadPage, postFromPageScript, resetWebViews } from '../../test_support/recording_web_view';
 import { lastNavigationBarStyle, lastStatusBarStyle } from '../../test_support/system_bars';
 
 type Boundaries = typeof import('../../test_support/boundaries');
@@ -33,14 +28,6 @@ const phone: Metrics = {
   insets: { top: 40, bottom: 30, left: 0, right: 0 },
 };
 
-const secretOf = (script: string) => /\\"secret\\":\\"([^"\\]+)\\"/.exec(script)?.[1];
-const fromPage = (message: object) =>
-  postFromPage(
-    JSON.stringify({
-      secret: secretOf(currentView().injectedJavaScriptBeforeContentLoaded as string),
-      pelora: message,
-    }),
-  );
 const strip = () => screen.queryByTestId('status-bar-strip');
 
 let websites: Subject<WebviewRecord[]>;
@@ -58,7 +45,7 @@ it('shows the site’s colours behind the bars only while the home page is on to
     websites.next([WebviewRecord.getDocumentFromData({ url: site }, doc(db, 'webview/main'))]),
   );
   await loadPage(site);
-  await fromPage({ kind: 'bars', top: '#101010', bottom: '#101010' });
+  await postFromPageScript({ kind: 'bars', top: '#101010', bottom: '#101010' });
   expect(strip()).toBeTruthy();
   expect([lastStatusBarStyle(), lastNavigationBarStyle()]).toEqual(['light-content', 'light']);
 

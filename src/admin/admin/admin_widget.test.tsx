@@ -25,6 +25,7 @@ import type { TessaroRouter } from '../../tessaro/nav/nav';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { CameraPermissionDeniedError } from '../../tessaro/upload_data';
 import { openRouterWith } from '../../test_support/page_router';
+import { bottomInWindow, keyboardTop, phone, playKeyboard } from '../../test_support/phone';
 import { checkAddress } from './address_check';
 import type { AddressCheck } from './address_check_result';
 import { formatChangeTime } from './change_time';
@@ -331,6 +332,24 @@ describe('address section', () => {
     expect(screen.getAllByText('Berhasil Update')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Berhasil Update')).toBeNull();
+  });
+});
+
+describe('the admin page on a phone with the keyboard open', () => {
+  it('ends its scroll view at the keyboard, with the address field and its "Simpan" inside, until it goes', async () => {
+    await openRouterWith([ROUTES.admin.name], { metrics: phone });
+    act(() => websites.next([website('https://shop.example/')]));
+    act(() => covers.next([]));
+    const scrollBottom = () => bottomInWindow('admin-scroll', 'admin-page');
+    const aboveNavigationBar = phone.frame.height - phone.insets.bottom;
+    expect(scrollBottom()).toBe(aboveNavigationBar);
+    playKeyboard('keyboardDidShow');
+    expect(scrollBottom()).toBe(keyboardTop);
+    const scroll = within(screen.getByTestId('admin-scroll'));
+    expect(scroll.getByLabelText('Label here...')).toBeTruthy();
+    expect(scroll.getByTestId('admin-save-address')).toBeTruthy();
+    playKeyboard('keyboardDidHide');
+    expect(scrollBottom()).toBe(aboveNavigationBar);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { ROUTES } from '../../tessaro/nav/route_names';
 import { CircularProgress } from '../../tessaro/progress';
 import { reportUncaughtError } from '../../tessaro/report_uncaught_error';
 import { Scaffold, useViewContext, type PageViewContext } from '../../tessaro/scaffold';
+import { ScrollAboveKeyboard } from '../../tessaro/scroll_above_keyboard';
 import { TessaroIconButton } from '../../tessaro/tessaro_icon_button';
 import { TextController, usePageModel, useTextController } from '../../tessaro/tessaro_model';
 import {
@@ -266,8 +267,12 @@ function AdminPage() {
     >
       <TopBar />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        {/* Taps reach the buttons while the keyboard is open; the history makes the page long. */}
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {/* The history makes the page long. */}
+        <ScrollAboveKeyboard
+          endsAt="navigationBar"
+          contentContainerStyle={styles.content}
+          testID="admin-scroll"
+        >
           <View style={styles.section}>
             <AddressSection model={model} context={context} />
           </View>
@@ -287,7 +292,7 @@ function AdminPage() {
               onRestored={restored}
             />
           </View>
-        </ScrollView>
+        </ScrollAboveKeyboard>
       </SafeAreaView>
     </Scaffold>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Keyboard } from 'react-native';
 
 import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
@@ -12,6 +12,7 @@ import {
   openRouterWith,
   stackNames,
 } from '../../test_support/page_router';
+import { bottomInWindow, keyboardTop, phone, playKeyboard } from '../../test_support/phone';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
@@ -94,6 +95,24 @@ describe('the create-account page', () => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 1024, scale: 2, fontScale: 1 });
     await openCreateAccountPage();
     expect(screen.queryByTestId('create-account-photo') !== null).toBe(shown);
+  });
+});
+
+describe('the create-account page on a phone with the keyboard open', () => {
+  it('ends its scroll view at the keyboard, with the fields and "Create Account" inside, until it goes', async () => {
+    await openRouterWith([ROUTES.login.name, ROUTES.createAccount.name], { metrics: phone });
+    const scrollBottom = () => bottomInWindow('create-account-scroll', 'create-account-page');
+    const aboveNavigationBar = phone.frame.height - phone.insets.bottom;
+    expect(scrollBottom()).toBe(aboveNavigationBar);
+    playKeyboard('keyboardDidShow');
+    expect(scrollBottom()).toBe(keyboardTop);
+    const scroll = within(screen.getByTestId('create-account-scroll'));
+    for (const label of ['Email', 'Password', 'Confirm Password']) {
+      expect(scroll.getByLabelText(label)).toBeTruthy();
+    }
+    expect(scroll.getByRole('button', { name: 'Create Account' })).toBeTruthy();
+    playKeyboard('keyboardDidHide');
+    expect(scrollBottom()).toBe(aboveNavigationBar);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authManager } from '../../auth/firebase_auth/auth_util';
@@ -9,6 +9,7 @@ import { goNamedAuth, prepareAuthEvent, useTessaroNavigator } from '../../tessar
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
+import { ScrollAboveKeyboard } from '../../tessaro/scroll_above_keyboard';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
 import { textOf, useResponsiveVisibility } from '../../tessaro/tessaro_util';
@@ -107,7 +108,11 @@ export function CreateAccountWidget() {
     >
       <SafeAreaView style={styles.row}>
         <View style={styles.formPanel}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>
+          <ScrollAboveKeyboard
+            endsAt="navigationBar"
+            contentContainerStyle={styles.scrollContent}
+            testID="create-account-scroll"
+          >
             <View style={[styles.headerBand, { backgroundColor: cssColor(WHITE) }]} />
             <View style={styles.form}>
               <Text style={look.title}>Create an account</Text>
@@ -172,7 +177,7 @@ export function CreateAccountWidget() {
                 </Text>
               </Text>
             </View>
-          </ScrollView>
+          </ScrollAboveKeyboard>
         </View>
         {wide ? <PicturePanel /> : null}
       </SafeAreaView>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { AuthManager, EmailSignInManager } from '../../auth/auth_manager';
@@ -10,6 +10,7 @@ import {
   openRouterWith,
   stackNames,
 } from '../../test_support/page_router';
+import { bottomInWindow, keyboardTop, phone, playKeyboard } from '../../test_support/phone';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
@@ -63,6 +64,21 @@ describe('the forgot-password page', () => {
       multiline: true,
       secureTextEntry: false,
     });
+  });
+});
+
+describe('the forgot-password page on a phone with the keyboard open', () => {
+  it('ends its scroll view at the keyboard, with the field and "Send Link" inside, until it goes', async () => {
+    await openRouterWith([ROUTES.login.name, ROUTES.forgotPassword.name], { metrics: phone });
+    const scrollBottom = () => bottomInWindow('forgot-password-scroll', 'forgot-password-page');
+    expect(scrollBottom()).toBe(phone.frame.height);
+    playKeyboard('keyboardDidShow');
+    expect(scrollBottom()).toBe(keyboardTop);
+    const scroll = within(screen.getByTestId('forgot-password-scroll'));
+    expect(scroll.getByLabelText('Your email address...')).toBeTruthy();
+    expect(scroll.getByRole('button', { name: 'Send Link' })).toBeTruthy();
+    playKeyboard('keyboardDidHide');
+    expect(scrollBottom()).toBe(phone.frame.height);
   });
 });
 

@@ -6,6 +6,7 @@ import { cssColor, TRANSPARENT } from '../../tessaro/color';
 import MaterialIcons from '../../tessaro/material_icons';
 import { safePop, useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
+import { ScrollAboveKeyboard } from '../../tessaro/scroll_above_keyboard';
 import { TessaroIconButton } from '../../tessaro/tessaro_icon_button';
 import { TextController, usePageModel } from '../../tessaro/tessaro_model';
 import { useTessaroTheme, type TessaroTheme } from '../../tessaro/tessaro_theme';
@@ -68,7 +69,11 @@ export function ForgotPasswordWidget() {
           onPressed={async () => navigator.pop()}
         />
       </SafeAreaView>
-      <View style={styles.body}>
+      <ScrollAboveKeyboard
+        endsAt="window"
+        contentContainerStyle={styles.body}
+        testID="forgot-password-scroll"
+      >
         <View style={styles.column}>
           {wide ? (
             <Pressable
@@ -98,14 +103,14 @@ export function ForgotPasswordWidget() {
           </View>
           <TessaroButtonWidget text="Send Link" onPressed={sendLink} options={look.sendButton} />
         </View>
-      </View>
+      </ScrollAboveKeyboard>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
   topBar: { paddingHorizontal: 4, alignItems: 'flex-start' },
-  body: { flex: 1, alignItems: 'center' },
+  body: { flexGrow: 1, alignItems: 'center' },
   column: {
     width: '100%',
     maxWidth: MAX_BODY_WIDTH,

@@ -16,6 +16,7 @@ import {
   openRouterWith,
   stackNames,
 } from '../../test_support/page_router';
+import { bottomInWindow, keyboardTop, phone, playKeyboard } from '../../test_support/phone';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
@@ -112,6 +113,22 @@ describe('the sign-in page', () => {
     expect(passwordField().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(passwordField().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('the sign-in page on a phone with the keyboard open', () => {
+  it('ends its scroll view at the keyboard, with the fields and "Sign In" inside, until it goes', async () => {
+    await openRouterWith([ROUTES.login.name], { metrics: phone });
+    const scrollBottom = () => bottomInWindow('login-scroll', 'login-page');
+    expect(scrollBottom()).toBe(phone.frame.height);
+    playKeyboard('keyboardDidShow');
+    expect(scrollBottom()).toBe(keyboardTop);
+    const scroll = within(screen.getByTestId('login-scroll'));
+    expect(scroll.getByLabelText('Email')).toBeTruthy();
+    expect(scroll.getByLabelText('Password')).toBeTruthy();
+    expect(scroll.getByRole('button', { name: 'Sign In' })).toBeTruthy();
+    playKeyboard('keyboardDidHide');
+    expect(scrollBottom()).toBe(phone.frame.height);
   });
 });
 

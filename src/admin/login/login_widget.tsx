@@ -15,6 +15,7 @@ import {
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { TransitionInfo } from '../../tessaro/nav/transition_info';
 import { Scaffold, useViewContext } from '../../tessaro/scaffold';
+import { ScrollAboveKeyboard } from '../../tessaro/scroll_above_keyboard';
 import {
   animateOnPageLoad,
   Curves,
@@ -172,90 +173,100 @@ export function LoginWidget() {
 
   return (
     <Scaffold backgroundColor={cssColor(WHITE)} context={context} testID="login-page">
-      <View style={[styles.header, gradients.colours]}>
-        <View style={[StyleSheet.absoluteFill, gradients.fade]} />
+      <ScrollAboveKeyboard
+        endsAt="window"
+        contentContainerStyle={styles.content}
+        testID="login-scroll"
+      >
+        <View style={[styles.header, gradients.colours]}>
+          <View style={[StyleSheet.absoluteFill, gradients.fade]} />
+          {animateOnPageLoad(
+            <View
+              testID="login-logo-box"
+              style={[styles.logoBox, { backgroundColor: cssColor(LOGO_BOX) }]}
+            >
+              <View style={styles.logoClip}>
+                <Image
+                  testID="login-logo"
+                  source={LOGO_IMAGE}
+                  contentFit="contain"
+                  style={styles.logo}
+                />
+              </View>
+            </View>,
+            ANIMATIONS.containerOnPageLoadAnimation,
+          )}
+          {animateOnPageLoad(
+            <Text testID="login-title" style={[look.title, styles.title]}>
+              Sign In
+            </Text>,
+            ANIMATIONS.textOnPageLoadAnimation1,
+          )}
+          {animateOnPageLoad(
+            <Text testID="login-subtitle" style={[look.subtitle, styles.subtitle]}>
+              Use the account below to sign in.
+            </Text>,
+            ANIMATIONS.textOnPageLoadAnimation2,
+          )}
+        </View>
         {animateOnPageLoad(
-          <View
-            testID="login-logo-box"
-            style={[styles.logoBox, { backgroundColor: cssColor(LOGO_BOX) }]}
-          >
-            <View style={styles.logoClip}>
-              <Image
-                testID="login-logo"
-                source={LOGO_IMAGE}
-                contentFit="contain"
-                style={styles.logo}
+          <View style={styles.form} testID="login-form">
+            <View style={styles.item}>
+              <AuthTextField
+                label="Email"
+                kind="email"
+                controller={model.emailTextController}
+                look={look.field}
+                autoFocus
+              />
+            </View>
+            <View style={styles.item}>
+              <AuthTextField
+                label="Password"
+                kind="password"
+                controller={model.passwordTextController}
+                look={look.field}
+                secret={{
+                  visible: model.passwordVisibility,
+                  subject: 'password',
+                  onToggle: () => flipPasswordVisibility(model),
+                }}
+              />
+            </View>
+            <View style={[styles.item, styles.centred]}>
+              <TessaroButtonWidget text="Sign In" onPressed={signIn} options={look.signInButton} />
+            </View>
+            <View style={[styles.item, styles.centred]}>
+              <TessaroButtonWidget
+                text="Forgot Password"
+                onPressed={async () =>
+                  navigator.pushNamed(
+                    ROUTES.forgotPassword.name,
+                    TransitionInfo.extraFor('slideUp'),
+                  )
+                }
+                options={look.secondaryButton}
+              />
+            </View>
+            <View style={[styles.item, styles.centred]}>
+              <TessaroButtonWidget
+                text="Register New Acc"
+                onPressed={async () =>
+                  navigator.pushNamed(ROUTES.createAccount.name, TransitionInfo.extraFor('slideUp'))
+                }
+                options={look.secondaryButton}
               />
             </View>
           </View>,
-          ANIMATIONS.containerOnPageLoadAnimation,
+          ANIMATIONS.columnOnPageLoadAnimation,
         )}
-        {animateOnPageLoad(
-          <Text testID="login-title" style={[look.title, styles.title]}>
-            Sign In
-          </Text>,
-          ANIMATIONS.textOnPageLoadAnimation1,
-        )}
-        {animateOnPageLoad(
-          <Text testID="login-subtitle" style={[look.subtitle, styles.subtitle]}>
-            Use the account below to sign in.
-          </Text>,
-          ANIMATIONS.textOnPageLoadAnimation2,
-        )}
-      </View>
-      {animateOnPageLoad(
-        <View style={styles.form} testID="login-form">
-          <View style={styles.item}>
-            <AuthTextField
-              label="Email"
-              kind="email"
-              controller={model.emailTextController}
-              look={look.field}
-              autoFocus
-            />
-          </View>
-          <View style={styles.item}>
-            <AuthTextField
-              label="Password"
-              kind="password"
-              controller={model.passwordTextController}
-              look={look.field}
-              secret={{
-                visible: model.passwordVisibility,
-                subject: 'password',
-                onToggle: () => flipPasswordVisibility(model),
-              }}
-            />
-          </View>
-          <View style={[styles.item, styles.centred]}>
-            <TessaroButtonWidget text="Sign In" onPressed={signIn} options={look.signInButton} />
-          </View>
-          <View style={[styles.item, styles.centred]}>
-            <TessaroButtonWidget
-              text="Forgot Password"
-              onPressed={async () =>
-                navigator.pushNamed(ROUTES.forgotPassword.name, TransitionInfo.extraFor('slideUp'))
-              }
-              options={look.secondaryButton}
-            />
-          </View>
-          <View style={[styles.item, styles.centred]}>
-            <TessaroButtonWidget
-              text="Register New Acc"
-              onPressed={async () =>
-                navigator.pushNamed(ROUTES.createAccount.name, TransitionInfo.extraFor('slideUp'))
-              }
-              options={look.secondaryButton}
-            />
-          </View>
-        </View>,
-        ANIMATIONS.columnOnPageLoadAnimation,
-      )}
+      </ScrollAboveKeyboard>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
   header: {
     width: '100%',
     height: HEADER_HEIGHT,

@@ -37,11 +37,11 @@ const startOf = (address: string) =>
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
   const { width, height } = props;
-  const content = webviewKey(props);
-  const { state, dispatch, retry } = useSiteState(content, startOf(content), checkAddress);
+  const address = webviewKey(props);
+  const { state, dispatch, retry } = useSiteState(address, startOf(address), checkAddress);
   const screen = siteScreen(state);
   const webView = useRef<WebView>(null);
-  const bridge = useBridge(content);
+  const bridge = useBridge(address);
   const links = useSiteLinks(webView);
   const takeDownload = useSiteDownloads(webView);
   const takeCamera = useSiteCamera(webView);
@@ -51,9 +51,9 @@ export function TessaroWebView(props: TessaroWebViewProps) {
 
   const { goOutside } = links;
   useEffect(() => {
-    if (startOf(content) === NO_PAGE)
-      goOutside(content, (fallback) => dispatch({ kind: 'start-over', address: fallback }));
-  }, [content, goOutside, dispatch]);
+    if (startOf(address) === NO_PAGE)
+      goOutside(address, (fallback) => dispatch({ kind: 'start-over', address: fallback }));
+  }, [address, goOutside, dispatch]);
 
   const showing = state.phase.kind === 'showing' ? state.phase : undefined;
   const reloads = showing?.reloads ?? 0;

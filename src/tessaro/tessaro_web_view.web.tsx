@@ -38,8 +38,8 @@ const noBack = () => undefined;
  * the address is refused. The frame's identity is its address: a new size only resizes it.
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
-  const content = webviewKey(props);
-  const { state, dispatch, retry } = useSiteState(content, content, checkAddress);
+  const address = webviewKey(props);
+  const { state, dispatch, retry } = useSiteState(address, address, checkAddress);
   const screen = siteScreen(state);
   // A retry, or the connection back after a failed first page, frames the address anew.
   const reloads = state.phase.kind === 'showing' ? state.phase.reloads : 0;

@@ -70,13 +70,20 @@ describe('a seeded stack', () => {
     expect(bytes.length).toBeGreaterThan(1000);
   });
 
-  it('points the "webview" document at the demo site, which has a second page', async () => {
+  it('points the "webview" document at the demo site, which has a second page and a picture', async () => {
     const webview = await ownerRead('webview/main');
     expect(webview.url.stringValue).toBe(`${stack.env.PELORA_DEMO_SITE_URL}/index.html`);
     await expect((await fetch(webview.url.stringValue)).text()).resolves.toContain(
       'Pelora demo site',
     );
     expect((await fetch(`${stack.env.PELORA_DEMO_SITE_URL}/other.html`)).status).toBe(200);
+    const picture = await fetch(`${stack.env.PELORA_DEMO_SITE_URL}/picture.png`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     expect((await fetch(`${stack.env.PELORA_DEMO_SITE_URL}/%2e%2e/stack.mjs`)).status).toBe(404);
   });
 

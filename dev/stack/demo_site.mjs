@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { DEMO_SITE_DIR } from '../paths.mjs';
+import { makeDemoCoverPng } from './demo_cover_png.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,10 +19,23 @@ async function notFound(res) {
   res.writeHead(404, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' }).end(body);
 }
 
-/** A static server for the pages of dev/demo-site/, and nothing outside that folder. */
+// The first page's picture, for a long press on an image: drawn here, so nothing is downloaded.
+const PICTURE_PATH = '/picture.png';
+
+/**
+ * A static server for the pages of dev/demo-site/, and nothing outside that folder, plus the
+ * first page's picture.
+ */
 export async function startDemoSite({ host, port }) {
+  const picture = makeDemoCoverPng(120, 120);
   const server = http.createServer(async (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://demo-site');
+    if (pathname === PICTURE_PATH && req.method === 'GET') {
+      res
+        .writeHead(200, { 'Content-Type': TYPES['.png'], 'Cache-Control': 'no-store' })
+        .end(picture);
+      return;
+    }
     let relative;
     try {
       relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname.slice(1));

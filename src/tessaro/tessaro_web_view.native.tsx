@@ -159,9 +159,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
             const { url, code, description } = event.nativeEvent;
             dispatch({ kind: 'load-failed', url, code, description });
           }}
-          onHttpError={({ nativeEvent: { url, statusCode } }) =>
-            dispatch({ kind: 'http-error', url, status: statusCode })
-          }
+          // No onHttpError: a server's own error page shows like any other page of the site.
           onRenderProcessGone={rendererGone}
           onContentProcessDidTerminate={rendererGone}
           applicationNameForUserAgent={extras.applicationNameForUserAgent}

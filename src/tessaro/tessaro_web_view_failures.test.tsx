@@ -118,7 +118,7 @@ describe('a page of the site that fails to load on a phone', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
-  it.each([404, 401, 403, 503])(
+  it.each([404, 401, 403, 500, 503])(
     "shows the server's own page for HTTP %p: no screen of the app",
     async (status) => {
       await renderSettled(phoneView());

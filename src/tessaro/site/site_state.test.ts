@@ -241,24 +241,6 @@ describe('a browser frame, which tells only that its first page ended', () => {
   });
 });
 
-describe("the site view and the server's own error pages", () => {
-  it.each([404, 401, 403, 500, 503])('shows the page of an HTTP %p as the site', (status) => {
-    const state = run([
-      { kind: 'progress', progress: 0.1 },
-      { kind: 'load-started', url: cart },
-      { kind: 'http-error', url: cart, status },
-      { kind: 'load-finished', url: cart },
-      { kind: 'progress', progress: 1 },
-    ]);
-    expect(seen(state)).toEqual({
-      shows: 'site',
-      view: `#0 at ${site}`,
-      notice: false,
-      bar: undefined,
-    });
-  });
-});
-
 describe('the load bar', () => {
   it.each<[string, SiteEvent[], number | undefined]>([
     ['shows from the first progress of a page load', [{ kind: 'progress', progress: 0.3 }], 0.3],

@@ -77,8 +77,6 @@ export type SiteEvent =
    * tells the app nothing more of its loads. Ended offline, it holds the browser's error page.
    */
   | { readonly kind: 'frame-first-loaded'; readonly url: string; readonly online: boolean }
-  /** The main frame got an HTTP error status: the server's page shows like any other. */
-  | { readonly kind: 'http-error'; readonly url: string; readonly status: number }
   | { readonly kind: 'renderer-gone'; readonly at: number }
   | { readonly kind: 'retry' }
   | { readonly kind: 'connection-lost' }
@@ -186,8 +184,6 @@ export function siteReducer(state: SiteState, event: SiteEvent): SiteState {
         const failure = { kind: 'offline' } as const;
         return { ...phase, load: { kind: 'failed', failure, address: event.url, retrying: false } };
       });
-    case 'http-error':
-      return state;
     case 'renderer-gone': {
       if (state.phase.kind !== 'showing') return state;
       const { recent, next } = afterCrash(state.crashes, event.at);

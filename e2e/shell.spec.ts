@@ -6,6 +6,7 @@ import {
   imageWithSource,
   longPress,
   settingsCorner,
+  siteFrame,
   snap,
 } from './support/app';
 import {
@@ -139,11 +140,7 @@ test.describe('the website shell in a browser', () => {
 
     await reconnect();
     await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
-    await expect(
-      page
-        .frameLocator('iframe[data-testid="tessaro-web-view"]')
-        .getByRole('heading', { name: 'Pelora demo site' }),
-    ).toBeVisible();
+    await expect(siteFrame(page).getByRole('heading', { name: 'Pelora demo site' })).toBeVisible();
     await snap(page, 'shell-offline-stored-site-back');
   });
 

@@ -1,37 +1,25 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { expectHomeShowing, snap, webView } from './support/app';
-import { firstDocument, preserveCollection, updateTextFields } from './support/firestore';
+import { siteFrame, snap, webView } from './support/app';
+import { startEachTestOnDemoSite } from './support/demo_site';
+import { firstDocument, updateTextFields } from './support/firestore';
 import { demoSiteUrl } from './support/stack';
 
 // What the web build shows of the app around the site: the browser itself walks back through
 // the framed site and takes its downloads.
 test.describe('the site in a browser', () => {
-  let restoreWebview: () => Promise<void>;
-
-  test.beforeEach(async ({ page }) => {
-    restoreWebview = await preserveCollection('webview');
-    await updateTextFields(await firstDocument('webview'), { url: demoSiteUrl('index.html') });
-    await page.goto('/');
-    await expectHomeShowing(page, demoSiteUrl('index.html'));
-  });
-
-  test.afterEach(async () => {
-    await restoreWebview();
-  });
-
-  const site = (page: Page) => page.frameLocator('iframe[data-testid="tessaro-web-view"]');
+  startEachTestOnDemoSite();
 
   test("back walks back through the site's pages and stays on the home page", async ({ page }) => {
-    await site(page).getByRole('link', { name: 'Another page' }).click();
-    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await siteFrame(page).getByRole('link', { name: 'Another page' }).click();
+    await expect(siteFrame(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
     await snap(page, 'shell-web-another-page');
 
     // The browser's back button: the top page's history, which holds the frame's pages too.
     await page.evaluate(() => window.history.back());
-    await expect(site(page).getByRole('heading', { name: 'Pelora demo site' })).toBeVisible();
+    await expect(siteFrame(page).getByRole('heading', { name: 'Pelora demo site' })).toBeVisible();
     await expect(page).toHaveURL(/\/homeURL$/);
     await expect(webView(page)).toHaveCount(1);
     await snap(page, 'shell-web-back');
@@ -45,7 +33,7 @@ test.describe('the site in a browser', () => {
     await updateTextFields(await firstDocument('webview'), { url: missing });
     expect((await answered).status()).toBe(404);
     await expect(
-      site(page).getByRole('heading', { name: 'This demo page does not exist' }),
+      siteFrame(page).getByRole('heading', { name: 'This demo page does not exist' }),
     ).toBeVisible();
     await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
     await snap(page, 'shell-web-site-404');
@@ -54,25 +42,25 @@ test.describe('the site in a browser', () => {
   test('a connection lost and regained leaves the frame on the page it was on', async ({
     page,
   }) => {
-    await site(page).getByRole('link', { name: 'Another page' }).click();
-    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await siteFrame(page).getByRole('link', { name: 'Another page' }).click();
+    await expect(siteFrame(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
 
     await page.context().setOffline(true);
     await expect(page.getByTestId('site-offline-notice')).toHaveText('No connection');
-    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await expect(siteFrame(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
     await expect(page.getByTestId('web-view-error-screen')).toHaveCount(0);
     await snap(page, 'shell-web-offline-notice');
 
     await page.context().setOffline(false);
     await expect(page.getByTestId('site-offline-notice')).toHaveCount(0);
-    await expect(site(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
+    await expect(siteFrame(page).getByRole('heading', { name: 'Another demo page' })).toBeVisible();
     await expect(webView(page)).toHaveCount(1);
     await snap(page, 'shell-web-back-online');
   });
 
   test('a download the page makes itself goes to the browser', async ({ page }) => {
     const download = page.waitForEvent('download');
-    await site(page).getByRole('button', { name: 'Download a receipt' }).click();
+    await siteFrame(page).getByRole('button', { name: 'Download a receipt' }).click();
     const received = await download;
     expect(received.suggestedFilename()).toBe('receipt.txt');
     await expect(readFile(await received.path(), 'utf8')).resolves.toContain('Pelora demo receipt');

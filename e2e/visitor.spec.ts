@@ -9,6 +9,7 @@ import {
   recordEntranceOf,
   settingsCorner,
   shortPress,
+  siteFrame,
   snap,
   webView,
 } from './support/app';
@@ -53,9 +54,7 @@ test.describe('a visitor who is not signed in', () => {
     await expectHomeShowing(page, address);
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
     await expect(page).toHaveURL(/\/homeURL$/);
-    await expect(
-      page.frameLocator('iframe[data-testid="tessaro-web-view"]').locator('body'),
-    ).not.toBeEmpty();
+    await expect(siteFrame(page).locator('body')).not.toBeEmpty();
     await snap(page, 'visitor-home');
   });
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 import type { Account } from './auth';
 
@@ -9,8 +9,15 @@ const artifacts = join(__dirname, '..', 'artifacts');
 // React Native Web's long press fires after 500 ms; holding longer leaves no doubt.
 const LONG_PRESS_HOLD_MS = 800;
 
+const WEB_VIEW = 'iframe[data-testid="tessaro-web-view"]';
+
 export function webView(page: Page): Locator {
-  return page.locator('iframe[data-testid="tessaro-web-view"]');
+  return page.locator(WEB_VIEW);
+}
+
+/** The site inside the web view's frame. */
+export function siteFrame(page: Page): FrameLocator {
+  return page.frameLocator(WEB_VIEW);
 }
 
 export function settingsCorner(page: Page): Locator {

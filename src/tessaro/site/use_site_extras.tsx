@@ -9,11 +9,11 @@ import { appVersion, applicationNameForUserAgent } from './page_script/app_ident
 import { parseCssColor } from './bar_colors';
 import { IMAGE_NOT_SAVED_MESSAGE, carryOut, shareImageAddress } from './long_press_actions';
 import { showLongPressSheet } from './long_press_sheet';
-import { PullIndicator } from './pull_indicator';
+import { PullIndicator } from './pull_to_refresh/pull_indicator';
 import type { ShellMessage } from './page_script/shell_messages';
 import type { SiteScreen } from './site_state';
 import { SiteSystemBars, type SiteBarColors } from './system_bars';
-import { usePullToRefresh } from './use_pull_to_refresh';
+import { usePullToRefresh } from './pull_to_refresh/use_pull_to_refresh';
 
 const LOAD_ENDED = { kind: 'load-ended' } as const;
 

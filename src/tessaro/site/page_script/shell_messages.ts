@@ -2,7 +2,7 @@
 // from what the page posted. Only the view's own page script can post them (the bridge's secret);
 // their contents are still checked, as everything a page hands over is.
 import type { LongPressTarget } from '../long_press_sheet';
-import type { PullPhase } from '../pull_to_refresh';
+import type { PullPhase } from '../pull_to_refresh/pull_to_refresh';
 
 export type ShellMessage =
   | { readonly kind: 'pull'; readonly phase: PullPhase; readonly distance: number }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useTessaroTheme } from '../tessaro_theme';
+import { useTessaroTheme } from '../../tessaro_theme';
 import { REFRESH_TRIGGER, type PullState } from './pull_to_refresh';
 
 const SIZE = 40;

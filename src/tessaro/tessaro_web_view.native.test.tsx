@@ -23,10 +23,14 @@ import { resetFiles, storedFile, storedFiles } from '../test_support/file_system
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
 import { CAMERA_NOT_ALLOWED_MESSAGE } from './site/camera';
-import { locationAnswerScript } from './site/page_script/location_script';
-import { pieceAnswerScript, savePageFileScript } from './site/page_script/download_script';
 import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
-import { DOWNLOAD_LIMIT_BYTES, cameraAnswerScript } from './site/page_script/page_script';
+import { cameraAnswerScript } from './site/page_script/camera_script';
+import {
+  DOWNLOAD_LIMIT_BYTES,
+  pieceAnswerScript,
+  savePageFileScript,
+} from './site/page_script/download_script';
+import { locationAnswerScript } from './site/page_script/location_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
 

@@ -1,6 +1,6 @@
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import type { CameraAnswer } from './page_script/page_script';
+import type { CameraAnswer } from './page_script/camera_script';
 
 /** Said when a file input opens without the camera, which the app may not use. */
 export const CAMERA_NOT_ALLOWED_MESSAGE =

@@ -15,9 +15,6 @@ import { LONG_PRESS_SCRIPT } from './long_press_script';
 import { PULL_SCRIPT } from './pull_script';
 import { parseShellMessage, type ShellMessage } from './shell_messages';
 
-export { cameraAnswerScript, type CameraAnswer } from './camera_script';
-export { DOWNLOAD_LIMIT_BYTES } from './download_script';
-
 /** What the page script posts to the app. */
 export type PageMessage =
   | DownloadMessage

@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
-import type { Metrics } from 'react-native-safe-area-context';
 
 import {
   commandsOf,
@@ -16,6 +15,7 @@ import {
   postFromPageScript,
   resetWebViews,
 } from '../test_support/recording_web_view';
+import { phone } from '../test_support/phone';
 import { renderWithProviders } from '../test_support/render';
 import { lastNavigationBarStyle, lastStatusBarStyle } from '../test_support/system_bars';
 import { Scaffold } from './scaffold';
@@ -57,12 +57,6 @@ const shareModule = jest.requireMock<{ default: { share: jest.Mock } }>(
 ).default;
 
 const site = 'https://shop.example/';
-
-// A phone drawn edge to edge: the status bar is 40 high, the navigation bar 30.
-const phone: Metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 40, bottom: 30, left: 0, right: 0 },
-};
 
 function renderView(themeMode: 'light' | 'dark' = 'light') {
   return renderWithProviders(

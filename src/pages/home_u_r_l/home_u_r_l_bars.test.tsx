@@ -5,7 +5,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
-import type { Metrics } from 'react-native-safe-area-context';
 import { NEVER, Subject } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
@@ -13,6 +12,7 @@ import { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { openRouterWith, pagesLoaded } from '../../test_support/page_router';
 import { loadPage, postFromPageScript, resetWebViews } from '../../test_support/recording_web_view';
+import { phone } from '../../test_support/phone';
 import { lastNavigationBarStyle, lastStatusBarStyle } from '../../test_support/system_bars';
 
 type Boundaries = typeof import('../../test_support/boundaries');
@@ -23,10 +23,6 @@ jest.mock('../../backend/backend', () =>
 
 const db = getFirestore(initializeApp({ projectId: 'demo-home-bars' }, 'home-bars-test'));
 const site = 'https://shop.example/';
-const phone: Metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 40, bottom: 30, left: 0, right: 0 },
-};
 
 const strip = () => screen.queryByTestId('status-bar-strip');
 

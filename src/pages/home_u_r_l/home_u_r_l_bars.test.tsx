@@ -3,17 +3,16 @@
 // native view (jest setup), and the bars' native modules record what they are told.
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
-import { doc, getFirestore } from 'firebase/firestore';
 import { NEVER, Subject } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
-import { WebviewRecord } from '../../backend/schema/webview_record';
+import type { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { openRouterWith, pagesLoaded } from '../../test_support/page_router';
 import { loadPage, postFromPageScript, resetWebViews } from '../../test_support/recording_web_view';
 import { phone } from '../../test_support/phone';
 import { lastNavigationBarStyle, lastStatusBarStyle } from '../../test_support/system_bars';
+import { websiteRecord } from '../../test_support/website_record';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
@@ -21,7 +20,6 @@ jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
 
-const db = getFirestore(initializeApp({ projectId: 'demo-home-bars' }, 'home-bars-test'));
 const site = 'https://shop.example/';
 
 const strip = () => screen.queryByTestId('status-bar-strip');
@@ -37,9 +35,7 @@ beforeEach(() => {
 
 it('shows the site’s colours behind the bars only while the home page is on top', async () => {
   const router = await openRouterWith([], { metrics: phone });
-  act(() =>
-    websites.next([WebviewRecord.getDocumentFromData({ url: site }, doc(db, 'webview/main'))]),
-  );
+  act(() => websites.next([websiteRecord(site)]));
   await loadPage(site);
   await postFromPageScript({ kind: 'bars', top: '#101010', bottom: '#101010' });
   expect(strip()).toBeTruthy();

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
-import { doc, getFirestore } from 'firebase/firestore';
 import { Subject } from 'rxjs';
 
 import { queryWebviewRecord } from '../../backend/backend';
-import { WebviewRecord } from '../../backend/schema/webview_record';
+import type { WebviewRecord } from '../../backend/schema/webview_record';
 import { setConnected } from '../../test_support/net_info';
 import { fireNativeEvent, resetWebViews, webViews } from '../../test_support/recording_web_view';
 import { currentRouteName, openRouterWith } from '../../test_support/page_router';
+import { websiteRecord } from '../../test_support/website_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 
 jest.mock('../../backend/backend', () =>
@@ -15,10 +14,6 @@ jest.mock('../../backend/backend', () =>
     queryWebviewRecord: jest.fn(),
   }),
 );
-
-const db = getFirestore(initializeApp({ projectId: 'demo-home-shell' }, 'home-shell-test'));
-const website = (url: string) =>
-  WebviewRecord.getDocumentFromData({ url }, doc(db, 'webview/main'));
 
 let websites: Subject<WebviewRecord[]>;
 
@@ -61,7 +56,7 @@ describe('home page without a connection', () => {
     expect(jest.mocked(queryWebviewRecord).mock.calls.length).toBe(asked + 1);
     act(() => setConnected(true));
     expect(screen.getByTestId('home-web-view-progress')).toBeTruthy();
-    act(() => websites.next([website('https://shop.example/')]));
+    act(() => websites.next([websiteRecord('https://shop.example/')]));
     expect(webViews.mounts).toEqual(['https://shop.example/']);
   });
 });
@@ -69,7 +64,7 @@ describe('home page without a connection', () => {
 describe("home page over the app's own error screen", () => {
   it('refuses an address that is not a web address, and the corner still works', async () => {
     const router = await openRouterWith([]);
-    act(() => websites.next([website('javascript:alert(document.cookie)')]));
+    act(() => websites.next([websiteRecord('javascript:alert(document.cookie)')]));
     expect(screen.getByText('This address cannot be shown')).toBeTruthy();
     expect(webViews.mounts).toEqual([]);
     await expectCornerOpensSignIn(router);
@@ -77,7 +72,7 @@ describe("home page over the app's own error screen", () => {
 
   it('shows a site that cannot be reached with Try again, and the corner still works', async () => {
     const router = await openRouterWith([]);
-    act(() => websites.next([website('https://shop.example/')]));
+    act(() => websites.next([websiteRecord('https://shop.example/')]));
     await fireNativeEvent('onLoadingFinish');
     await fireNativeEvent('onLoadingError', {
       code: -6,
@@ -90,7 +85,7 @@ describe("home page over the app's own error screen", () => {
 
   it("leaves a site's own 503 page to the site", async () => {
     await openRouterWith([]);
-    act(() => websites.next([website('https://shop.example/')]));
+    act(() => websites.next([websiteRecord('https://shop.example/')]));
     await fireNativeEvent('onHttpError', { statusCode: 503, description: 'Service Unavailable' });
     expect(screen.queryByTestId('web-view-error-screen')).toBeNull();
     expect(webViews.mounts).toEqual(['https://shop.example/']);

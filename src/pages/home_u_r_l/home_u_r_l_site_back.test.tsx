@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
-import { doc, getFirestore } from 'firebase/firestore';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Subject } from 'rxjs';
 
 import { queryWebviewRecord } from '../../backend/backend';
-import { WebviewRecord } from '../../backend/schema/webview_record';
+import type { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { openRouterWith, stackNames } from '../../test_support/page_router';
 import { commandsOf, navigate, resetWebViews } from '../../test_support/recording_web_view';
+import { websiteRecord } from '../../test_support/website_record';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
@@ -21,7 +20,6 @@ jest.mock('../../backend/backend', () =>
     .silentBackend({ queryWebviewRecord: jest.fn() }),
 );
 
-const db = getFirestore(initializeApp({ projectId: 'demo-home-back' }, 'home-back-test'));
 const site = 'https://shop.example/';
 let websites: Subject<WebviewRecord[]>;
 let exitApp: jest.SpyInstance;
@@ -44,9 +42,7 @@ afterEach(() => {
 
 async function homePageWithSite() {
   const router = await openRouterWith([]);
-  act(() =>
-    websites.next([WebviewRecord.getDocumentFromData({ url: site }, doc(db, 'webview/main'))]),
-  );
+  act(() => websites.next([websiteRecord(site)]));
   return router;
 }
 

@@ -150,9 +150,9 @@ export function TessaroWebView(props: TessaroWebViewProps) {
             dispatch({ kind: 'progress', progress: nativeEvent.progress })
           }
           onLoad={({ nativeEvent }) => dispatch({ kind: 'load-finished', url: nativeEvent.url })}
-          // Both come from the main frame only: a failing image or frame inside the page is no cause.
           // A reload shows the app's load bar: the library's white loading cover stays off.
           renderLoading={() => <View />}
+          // From the main frame only: a failing image or frame inside the page is no cause.
           onError={(event) => {
             // The app's own screen is the only error screen: the library's stays off.
             event.preventDefault();

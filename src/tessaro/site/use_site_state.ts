@@ -13,7 +13,8 @@ export type SiteControls = {
 
 /**
  * The site view's state for `address`, which the view starts at `start` and the platform's
- * `checkAddress` judges, kept up to date with the address and the connection; the platform view adds its own events through `dispatch`.
+ * `checkAddress` judges, kept up to date with the address and the connection; the platform view
+ * adds its own events through `dispatch`.
  */
 export function useSiteState(
   address: string,

@@ -215,6 +215,31 @@ describe('the site view when a page fails to load', () => {
   });
 });
 
+describe("the site view and the server's own error pages", () => {
+  // Android reports the status apart (onHttpError); the page it sent loads like any other.
+  const missing = 'https://shop.example/missing';
+
+  it('a 404 page shows as the site, in the same view, with no screen of the app and no bar', () => {
+    expect(seen(run([...pageLoad(cart), ...pageLoad(missing)]))).toEqual({
+      shows: 'site',
+      view: `#0 at ${site}`,
+      notice: false,
+      bar: undefined,
+    });
+  });
+
+  it("a retry answered with the server's 404 page takes the app's screen away", () => {
+    const state = run([
+      ...pageLoad(cart),
+      ...failedLoad(missing, CONNECT),
+      retry,
+      ...pageLoad(missing),
+    ]);
+    expect(seen(state).shows).toBe('site');
+    expect(reloads(state)).toBe(1);
+  });
+});
+
 describe('a browser frame, which tells only that its first page ended', () => {
   const firstLoaded = (online: boolean): SiteEvent => ({
     kind: 'frame-first-loaded',

@@ -288,6 +288,38 @@ describe('restoreChange', () => {
   });
 });
 
+describe("the admin tool's restore, as the admin page reads it", () => {
+  // The tool writes past the rules with the Admin SDK, under the same keys the app reads.
+  type AdminToolHistory = {
+    restoreEntry: (
+      db: Firestore,
+      entryId: string,
+      author: { uid: string; email: string },
+    ) => Promise<unknown>;
+  };
+  const { restoreEntry } = jest.requireActual<AdminToolHistory>('../../../dev/config_history.mjs');
+  const tool = { uid: 'admin-tool', email: 'admin-tool@localhost' };
+
+  it('shows in the history via the admin tool, and a save that expected the old value names the tool', async () => {
+    await publishChange('url', { value: 'https://broken.example/', seen: FIRST });
+    const broken = await latestEntry('https://broken.example/');
+
+    await restoreEntry(owner, broken.id, tool);
+
+    expect(await latestEntry(FIRST)).toMatchObject({
+      field: 'url',
+      before: 'https://broken.example/',
+      after: FIRST,
+      authorUid: tool.uid,
+      authorEmail: tool.email,
+      via: 'admin tool',
+    });
+    await expect(
+      publishChange('url', { value: 'https://mine.example/', seen: 'https://broken.example/' }),
+    ).resolves.toEqual({ kind: 'changed-meanwhile', current: FIRST, by: tool.email });
+  });
+});
+
 describe('queryChangeHistory', () => {
   it('follows new entries live, newest first, limited to the last ones', async () => {
     const history = record(queryChangeHistory(2));

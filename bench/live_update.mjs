@@ -1,6 +1,7 @@
 import { recordClicks, recordTextShown, recordWebViewsCreated, START_MARKS } from './marks.mjs';
 
 const SAVED_TEXT = 'Berhasil Update';
+const PLAIN_HTTP_NOTICE = 'Perhatian: alamat http://';
 const SAVE_LABEL = 'Simpan';
 const LONG_PRESS_HOLD_MS = 800;
 
@@ -103,6 +104,13 @@ export async function measureLiveUpdates({ browser, baseURL, admin, addresses, r
       const lastCreated = Math.max(...created);
       fromClick.push(lastCreated - clicked);
       fromAcknowledgement.push(lastCreated - acknowledged);
+      // For an http:// address a notice follows the saved message, and would hold the next
+      // saved message back in the queue.
+      if (target.startsWith('http://')) {
+        const notice = adminPage.getByText(PLAIN_HTTP_NOTICE);
+        await notice.waitFor({ timeout: 15_000 });
+        await notice.waitFor({ state: 'detached', timeout: 15_000 });
+      }
     }
     return { available: true, clients, fromClick, fromAcknowledgement };
   } finally {

@@ -22,6 +22,8 @@ function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
       },
     ],
     'expo-font',
+    // Its launcher activity stays off: other sites' tabs open in the app's own task.
+    'expo-web-browser',
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     // No grey scrim of the system's over three-button navigation: the strip behind it is the
     // site's colour, and the buttons' light or dark style is the app's to set.

@@ -83,6 +83,7 @@ describe('expo config', () => {
     expect(config.plugins.map((plugin) => [plugin].flat()[0])).toEqual([
       'expo-image-picker',
       'expo-font',
+      'expo-web-browser',
       'expo-build-properties',
       'expo-navigation-bar',
       './config/with_splash_colour.mjs',

@@ -36,3 +36,11 @@ jest.mock(
   ),
   () => require('../src/test_support/system_bars').navigationBarModule(),
 );
+// expo-web-browser's native module only: the library's option handling runs.
+jest.mock(
+  require('path').join(
+    require.resolve('expo-web-browser/package.json'),
+    '../build/ExpoWebBrowser.js',
+  ),
+  () => require('../src/test_support/browser_tabs').webBrowserModule(),
+);

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { loadPeloraConfig, type PeloraConfig } from './config/pelora_config.mjs';
+import { loadPeloraConfig, PeloraConfigError, type PeloraConfig } from './config/pelora_config.mjs';
 import { applyPublicSettings, publicSettingsOf } from './config/public_settings.mjs';
+import { buildKind, releaseRefusal } from './config/release_build.mjs';
 
 // Expo resolves asset paths from the project root.
 const fromRoot = (projectRoot: string, file: string) => `./${path.relative(projectRoot, file)}`;
@@ -42,10 +43,14 @@ function adaptiveIcon(projectRoot: string, { adaptiveIcon }: PeloraConfig) {
 }
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const pelora = loadPeloraConfig(
-    path.resolve(projectRoot, process.env.PELORA_CONFIG || 'pelora.config.json'),
-  );
-  applyPublicSettings(process.env, publicSettingsOf(pelora, process.env));
+  const file = path.resolve(projectRoot, process.env.PELORA_CONFIG || 'pelora.config.json');
+  const pelora = loadPeloraConfig(file);
+  const build = buildKind(process.env, process.argv);
+  const refusal = releaseRefusal(build, file, pelora.firebase, process.env);
+  if (refusal) throw new PeloraConfigError(refusal);
+  applyPublicSettings(process.env, publicSettingsOf(pelora, process.env), {
+    fileWins: build.kind === 'release',
+  });
   return {
     name: pelora.name,
     slug: 'pelora',

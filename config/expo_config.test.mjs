@@ -13,8 +13,8 @@ const run = promisify(execFile);
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 // `expo config --type public`, as EAS and the native build read it, with PELORA_CONFIG set or not.
-async function publicConfig(configFile) {
-  const env = { ...process.env, ...EXPO_OFFLINE_ENV };
+async function publicConfig(configFile, extraEnv = {}) {
+  const env = { ...process.env, ...EXPO_OFFLINE_ENV, ...extraEnv };
   delete env.PELORA_CONFIG;
   if (configFile) env.PELORA_CONFIG = configFile;
   const { stdout } = await run(
@@ -116,13 +116,24 @@ describe('expo config', () => {
     ]);
   });
 
-  it('refuses a bad file and names the key', async () => {
+  it('refuses a bad file and names the key, once and without a stack trace', async () => {
     const file = writeConfig('bad.json', { ...OTHER_APP, package: 'com.example.new' });
-    await expect(publicConfig(file)).rejects.toMatchObject({
-      stderr: expect.stringContaining(
-        'package: part "new" of "com.example.new" is a Java or Kotlin keyword',
-      ),
-    });
+    const refused = await publicConfig(file).catch((error) => error);
+    const problem = 'package: part "new" of "com.example.new" is a Java or Kotlin keyword';
+    expect(refused.stderr.split(problem)).toHaveLength(2);
+    expect(refused.stderr).not.toMatch(/^\s+at /m);
+  });
+
+  it('refuses a release build for the local stack, with the one message that says why', async () => {
+    const file = writeConfig('release-local.json', { ...OTHER_APP, firebase: {} });
+    const refused = await publicConfig(file, { EAS_BUILD_PROFILE: 'production' }).catch(
+      (error) => error,
+    );
+    expect(refused.stderr).toContain(
+      'cannot make the EAS build profile "production", which would reach no Firebase project:\n' +
+        '- firebase has no project',
+    );
+    expect(refused.stderr).not.toMatch(/^\s+at /m);
   });
 });
 
@@ -160,6 +171,30 @@ describe('the settings the bundler inlines', () => {
     expect(
       await publicSettingsAfterConfig(file, { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other-1234' }),
     ).toMatchObject({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other-1234' });
+  });
+
+  it("are the file's alone in a release build, whatever the environment says", async () => {
+    const complete = {
+      ...OTHER_APP,
+      firebase: {
+        apiKey: 'AIza-shop-key',
+        projectId: 'corner-shop-1234',
+        authDomain: 'corner-shop-1234.firebaseapp.com',
+        storageBucket: 'corner-shop-1234.firebasestorage.app',
+        messagingSenderId: '2',
+        appId: '1:2:web:3',
+      },
+    };
+    const file = writeConfig('release.json', complete);
+    expect(
+      await publicSettingsAfterConfig(file, {
+        EAS_BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'staging-1234',
+      }),
+    ).toMatchObject({
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'corner-shop-1234',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+    });
   });
 
   it('leave the Firebase project out on the local stack', async () => {

@@ -156,9 +156,14 @@ class Checker {
     return '';
   }
 
-  /** @param {string} key @param {unknown} value */
-  colour(key, value) {
-    return this.text(key, value, (text) => COLOUR.test(text), 'must be a colour as #RRGGBB');
+  /** @param {string} key @param {unknown} value @param {string} [orElse] what else it may be */
+  colour(key, value, orElse = '') {
+    return this.text(
+      key,
+      value,
+      (text) => COLOUR.test(text),
+      `is not a colour: must be #RRGGBB${orElse}`,
+    );
   }
 
   /** @param {string} key @param {unknown} value @returns {string} the absolute path */
@@ -188,12 +193,13 @@ class Checker {
     this.unknownKeys(value, ADAPTIVE_ICON_KEYS, 'adaptiveIcon.');
     const foreground = this.icon('adaptiveIcon.foreground', value.foreground);
     const background = value.background;
-    return typeof background === 'string' && background.startsWith('#')
+    // A path names a PNG; anything else is meant as a colour and is checked as one.
+    return typeof background !== 'string' || !/\.png$/i.test(background)
       ? {
           foreground,
           background: {
             kind: 'colour',
-            colour: this.colour('adaptiveIcon.background', background),
+            colour: this.colour('adaptiveIcon.background', background, ', or the path of a PNG'),
           },
         }
       : {
@@ -354,5 +360,16 @@ export function readPeloraConfig(file) {
 export function loadPeloraConfig(file) {
   const result = readPeloraConfig(file);
   if (result.kind === 'ok') return result.config;
-  throw new Error(`${file} is not usable:\n${result.problems.map((p) => `- ${p}`).join('\n')}`);
+  throw new PeloraConfigError(
+    `${file} is not usable:\n${result.problems.map((p) => `- ${p}`).join('\n')}`,
+  );
+}
+
+/**
+ * A settings file that cannot make the app. The Expo CLI prints an error of this name once, as
+ * its message alone; any other error it prints with its stack trace.
+ */
+export class PeloraConfigError extends Error {
+  /** @override */
+  name = 'ConfigError';
 }

@@ -158,8 +158,12 @@ describe('a bad file', () => {
       changed({ adaptiveIcon: { foreground: 'small.png', background: '#000000' } }),
     ],
     [
-      'adaptiveIcon.background: must be a colour as #RRGGBB, got "#12345"',
+      'adaptiveIcon.background: is not a colour: must be #RRGGBB, or the path of a PNG, got "#12345"',
       changed({ adaptiveIcon: { foreground: 'fg.png', background: '#12345' } }),
+    ],
+    [
+      'adaptiveIcon.background: is not a colour: must be #RRGGBB, or the path of a PNG, got "red"',
+      changed({ adaptiveIcon: { foreground: 'fg.png', background: 'red' } }),
     ],
     [
       'adaptiveIcon.background: file …nothing.png does not exist',
@@ -170,9 +174,12 @@ describe('a bad file', () => {
       changed({ adaptiveIcon: { foreground: 'fg.png', background: '#000000', shape: 'round' } }),
     ],
     ['adaptiveIcon: is missing', without('adaptiveIcon')],
-    ['splashColour: must be a colour as #RRGGBB, got "white"', changed({ splashColour: 'white' })],
     [
-      'themeColour: must be a colour as #RRGGBB, got "#4B39EF80"',
+      'splashColour: is not a colour: must be #RRGGBB, got "white"',
+      changed({ splashColour: 'white' }),
+    ],
+    [
+      'themeColour: is not a colour: must be #RRGGBB, got "#4B39EF80"',
       changed({ themeColour: '#4B39EF80' }),
     ],
     ['splashColor: is not a setting', changed({ splashColor: '#FFFFFF' })],

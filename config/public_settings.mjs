@@ -32,13 +32,15 @@ export function publicSettingsOf(config, env) {
 
 /**
  * Puts the file's values into `env` where it has none (an empty value counts as none), so that
- * Metro, which the Expo CLI starts after reading the app config, inlines them.
+ * Metro, which the Expo CLI starts after reading the app config, inlines them. A release takes
+ * the file's values over the environment's: they are what every build machine has.
  * @param {Record<string, string | undefined>} env
  * @param {Record<string, string>} settings
+ * @param {{ fileWins?: boolean }} [options]
  */
-export function applyPublicSettings(env, settings) {
+export function applyPublicSettings(env, settings, { fileWins = false } = {}) {
   for (const [name, value] of Object.entries(settings)) {
-    if (env[name] !== undefined && env[name] !== '') continue;
+    if (!fileWins && env[name] !== undefined && env[name] !== '') continue;
     env[name] = value;
   }
 }

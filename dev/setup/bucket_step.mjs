@@ -4,23 +4,18 @@ import { getStorage } from 'firebase-admin/storage';
 import { LOCAL_PROJECT_ID } from '../admin_tool.mjs';
 
 const STEP = 'Storage bucket';
-const SETTING =
-  'firebase.storageBucket in pelora.config.json (or EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET)';
+const SETTING = 'firebase.storageBucket in pelora.config.json';
 
 /**
- * The bucket the app built from these settings uploads to, as src/backend/firebase/firebase_settings.ts
- * decides it. On the local stack the app always uses its fixed demo bucket.
+ * The bucket a release built from the settings file uploads to, as
+ * src/backend/firebase/firebase_settings.ts decides it. On the local stack the app always uses
+ * its fixed demo bucket.
  * @param {import('./setup_target.mjs').SetupTarget} target
  * @param {import('../../config/pelora_config.mjs').FirebaseWebSettings} firebase
- * @param {Record<string, string | undefined>} env
  */
-export function appBucket(target, firebase, env) {
+export function appBucket(target, firebase) {
   if (target.kind === 'emulators') return `${LOCAL_PROJECT_ID}.appspot.com`;
-  return (
-    env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ||
-    firebase.storageBucket ||
-    `${target.projectId}.firebasestorage.app`
-  );
+  return firebase.storageBucket || `${target.projectId}.firebasestorage.app`;
 }
 
 async function standInBucket(target) {

@@ -7,6 +7,7 @@ import { describe, expect, it } from '@jest/globals';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { REPO_ROOT } from '../paths.mjs';
+import { appSettingsStep } from './app_settings_step.mjs';
 import { documentProblems } from './documents_step.mjs';
 import { isReady, summary } from './finding.mjs';
 import { runSetup } from './setup.mjs';
@@ -94,6 +95,35 @@ function runCli(target, args) {
     child.once('exit', (code) => resolve({ code, output }));
   });
 }
+
+describe("setup's check of the settings file for a project", () => {
+  const target = { kind: 'project', projectId: 'corner-shop-1234', credentialsFile: 'key.json' };
+  const complete = {
+    apiKey: 'AIza-shop-key',
+    projectId: 'corner-shop-1234',
+    authDomain: 'corner-shop-1234.firebaseapp.com',
+    storageBucket: 'corner-shop-1234.firebasestorage.app',
+    messagingSenderId: '2',
+    appId: '1:2:web:3',
+  };
+  it.each([
+    ['no Firebase config', {}, 'to fix', 'the app is built for the local stack'],
+    ['another project', { ...complete, projectId: 'other-1234' }, 'to fix', 'not corner-shop-1234'],
+    [
+      'a partial config',
+      { apiKey: complete.apiKey, projectId: complete.projectId },
+      'to fix',
+      'a release build would stop: firebase is incomplete: firebase.authDomain, firebase.storageBucket, firebase.messagingSenderId, firebase.appId are missing',
+    ],
+    ['a complete config', complete, 'in place', 'the app is built for project corner-shop-1234'],
+  ])('with %s: %s', (_case, firebase, outcome, detail) => {
+    expect(appSettingsStep(target, firebase)).toEqual({
+      step: 'App settings',
+      outcome,
+      detail: expect.stringContaining(detail),
+    });
+  });
+});
 
 describe('setup on the local stack', () => {
   it('makes an empty project ready, and a second run changes nothing and says so', async () => {

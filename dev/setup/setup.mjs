@@ -9,36 +9,14 @@ import { readPeloraConfig } from '../../config/pelora_config.mjs';
 import { openAdminApp } from '../admin_tool.mjs';
 import { REPO_ROOT } from '../paths.mjs';
 import { administratorStep } from './administrator_step.mjs';
+import { appSettingsStep } from './app_settings_step.mjs';
 import { appBucket, bucketStep } from './bucket_step.mjs';
 import { CONFIG_DOCUMENTS, configDocumentStep } from './documents_step.mjs';
 import { firestoreRulesStep, storageRulesStep } from './rules_step.mjs';
 
 /**
- * Whether the app's settings name this project; the app built from other settings would never
- * reach what setup prepares.
- * @returns {import('./finding.mjs').Finding}
- */
-function appSettingsFinding(target, firebase, env) {
-  const step = 'App settings';
-  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || firebase.projectId;
-  const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY || firebase.apiKey;
-  if (projectId === target.projectId && apiKey) {
-    return { step, outcome: 'in place', detail: `the app is built for project ${projectId}` };
-  }
-  return {
-    step,
-    outcome: 'to fix',
-    detail:
-      projectId === undefined
-        ? `the app is built for the local stack: set firebase.apiKey and firebase.projectId ("${target.projectId}") in pelora.config.json, from the console's web app settings`
-        : `the app is built for project ${projectId}, not ${target.projectId}: correct firebase.projectId and firebase.apiKey in pelora.config.json`,
-  };
-}
-
-/**
  * @param {{ target: import('./setup_target.mjs').SetupTarget, check?: boolean,
- *   admin?: { email: string } | { uid: string }, configFile?: string,
- *   env?: Record<string, string | undefined> }} options
+ *   admin?: { email: string } | { uid: string }, configFile?: string }} options
  * @returns {Promise<import('./finding.mjs').Finding[]>}
  */
 export async function runSetup({
@@ -46,7 +24,6 @@ export async function runSetup({
   check = false,
   admin,
   configFile = path.join(REPO_ROOT, 'pelora.config.json'),
-  env = process.env,
 }) {
   const settings = readPeloraConfig(configFile);
   if (settings.kind === 'invalid') {
@@ -60,11 +37,11 @@ export async function runSetup({
   }
   const { firebase } = settings.config;
   const findings = [];
-  if (target.kind === 'project') findings.push(appSettingsFinding(target, firebase, env));
+  if (target.kind === 'project') findings.push(appSettingsStep(target, firebase));
   const app = openAdminApp(target);
   try {
     findings.push(await firestoreRulesStep(target, app, check));
-    const bucket = await bucketStep(target, app, appBucket(target, firebase, env));
+    const bucket = await bucketStep(target, app, appBucket(target, firebase));
     findings.push(bucket.finding);
     findings.push(await storageRulesStep(target, app, bucket.bucket, check));
     const db = getFirestore(app);

@@ -22,15 +22,19 @@ import { cookieStore, resetCookieStore } from '../test_support/cookie_manager';
 import { resetFiles, storedFile, storedFiles } from '../test_support/file_system';
 import { renderWithProviders } from '../test_support/render';
 import { Scaffold } from './scaffold';
-import { CAMERA_NOT_ALLOWED_MESSAGE } from './site/camera';
-import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
-import { cameraAnswerScript } from './site/page_script/camera_script';
+import { CAMERA_NOT_ALLOWED_MESSAGE } from './site/parts/camera/camera';
+import {
+  DOWNLOADING_MESSAGE,
+  NO_STORAGE_PERMISSION_MESSAGE,
+} from './site/parts/downloads/downloads';
+import { CAMERA_ANSWER_HOOK } from './site/parts/camera/camera_script';
 import {
   DOWNLOAD_LIMIT_BYTES,
   pieceAnswerScript,
   savePageFileScript,
-} from './site/page_script/download_script';
-import { locationAnswerScript } from './site/page_script/location_script';
+} from './site/parts/downloads/download_script';
+import { LOCATION_ANSWER_HOOK } from './site/parts/location/location_script';
+import { permissionAnswerScript } from './site/parts/permission_answer';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -508,7 +512,7 @@ describe('file inputs that may use the camera', () => {
       await postFromPageScript({ kind: 'camera-wanted' });
       await settle();
       expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
-      expect(injectedScripts()).toEqual([cameraAnswerScript(told)]);
+      expect(injectedScripts()).toEqual([permissionAnswerScript(CAMERA_ANSWER_HOOK, told)]);
     },
   );
 
@@ -547,7 +551,7 @@ describe('the location and full-screen video', () => {
       await postFromPageScript({ kind: 'location-wanted' });
       await settle();
       expect(requestMultiple()).toHaveBeenCalledWith([FINE, COARSE]);
-      expect(injectedScripts()).toEqual([locationAnswerScript(told)]);
+      expect(injectedScripts()).toEqual([permissionAnswerScript(LOCATION_ANSWER_HOOK, told)]);
     },
   );
 });

@@ -1,20 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
 import { useSiteBack } from './site/back';
-import { useBridge } from './site/page_script/bridge';
 import { useCookiesKeptInBackground } from './site/cookies';
 import { checkAddress } from './site/address';
-import { DOWNLOADING_MESSAGE, NO_STORAGE_PERMISSION_MESSAGE } from './site/downloads';
 import { linkDestination } from './site/links';
 import { siteScreen } from './site/site_state';
 import { SiteSurface } from './site/site_surface';
-import { useSiteExtras } from './site/use_site_extras';
-import { useSiteCamera } from './site/use_site_camera';
-import { useSiteDownloads } from './site/use_site_downloads';
+import { useSiteParts } from './site/parts/use_site_parts';
 import { useSiteLinks } from './site/use_site_links';
-import { useSiteLocation } from './site/use_site_location';
 import { useSiteState } from './site/use_site_state';
 import { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -41,13 +36,16 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const { state, dispatch, retry } = useSiteState(address, startOf(address), checkAddress);
   const screen = siteScreen(state);
   const webView = useRef<WebView>(null);
-  const bridge = useBridge(address);
   const links = useSiteLinks(webView);
-  const takeDownload = useSiteDownloads(webView);
-  const takeCamera = useSiteCamera(webView);
-  const askForLocation = useSiteLocation(webView);
   useCookiesKeptInBackground();
-  const extras = useSiteExtras(webView, screen);
+  const runInPage = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
+  const reload = useCallback(() => dispatch({ kind: 'reload' }), [dispatch]);
+  const parts = useSiteParts(address, {
+    runInPage,
+    reload,
+    generation: screen.kind === 'site' ? screen.build.generation : -1,
+    pageShows: screen.kind === 'site' && screen.failed === undefined,
+  });
 
   const { goOutside } = links;
   useEffect(() => {
@@ -58,7 +56,8 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const showing = state.phase.kind === 'showing' ? state.phase : undefined;
   const reloads = showing?.reloads ?? 0;
   useEffect(() => {
-    // After a failed main-frame load the view's current entry is the address that failed.
+    // Each reload goes through here; after a failed main-frame load the view's current entry is
+    // the address that failed.
     if (reloads > 0) webView.current?.reload();
   }, [reloads]);
 
@@ -69,35 +68,6 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const source = useMemo(() => ({ uri: startAddress }), [startAddress]);
 
   const rendererGone = () => dispatch({ kind: 'renderer-gone', at: Date.now() });
-
-  const pageMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const message = bridge.read(nativeEvent.data, nativeEvent.url);
-    switch (message?.kind) {
-      case 'download-start':
-      case 'download-piece':
-      case 'download-end':
-      case 'download-too-large':
-      case 'download-failed':
-        takeDownload(message);
-        return;
-      case 'camera-wanted':
-      case 'camera-refused':
-        takeCamera(message);
-        return;
-      case 'location-wanted':
-        askForLocation();
-        return;
-      case 'pull':
-      case 'bars':
-      case 'long-press':
-      case 'image-not-saved':
-      case 'image-not-shared':
-        extras.onMessage(message);
-        return;
-      case undefined:
-        return;
-    }
-  };
 
   return (
     <SiteSurface screen={screen} width={width} height={height} onRetry={retry} onBack={goBack}>
@@ -123,16 +93,15 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           domStorageEnabled
           incognito={false}
           thirdPartyCookiesEnabled
-          downloadingMessage={DOWNLOADING_MESSAGE}
-          lackPermissionToDownloadMessage={NO_STORAGE_PERMISSION_MESSAGE}
+          {...parts.viewProps}
           // Only the main frame gets the page script: no other frame can know the secret.
-          injectedJavaScriptBeforeContentLoaded={bridge.script}
+          injectedJavaScriptBeforeContentLoaded={parts.script}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           // Again once the page has loaded: the library runs the first when a load starts, which can
           // still be in the page before. The script runs once in each page.
-          injectedJavaScript={bridge.script}
+          injectedJavaScript={parts.script}
           injectedJavaScriptForMainFrameOnly
-          onMessage={pageMessage}
+          onMessage={parts.onMessage}
           onShouldStartLoadWithRequest={links.onShouldStartLoadWithRequest}
           // Extra windows stay on (the library's default): without them window.open replaces the
           // page, and older system web views let a frame escape (CVE-2020-6506).
@@ -162,13 +131,11 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           // No onHttpError: a server's own error page shows like any other page of the site.
           onRenderProcessGone={rendererGone}
           onContentProcessDidTerminate={rendererGone}
-          applicationNameForUserAgent={extras.applicationNameForUserAgent}
-          onLoadEnd={extras.onLoadEnd}
+          onLoadEnd={parts.onLoadEnd}
         />
       ) : null}
-      {screen.kind === 'site' ? extras.indicator : null}
       {/* Only over the site: the app's own screens keep the app's colours. */}
-      {screen.kind === 'site' ? extras.systemBars : null}
+      {screen.kind === 'site' ? parts.drawn : null}
     </SiteSurface>
   );
 }

@@ -8,6 +8,7 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import {
   commandsOf,
   currentView,
+  currentWebView,
   fireNativeEvent,
   injectedScripts,
   loadPage,
@@ -19,9 +20,17 @@ import { phone } from '../test_support/phone';
 import { renderWithProviders } from '../test_support/render';
 import { lastNavigationBarStyle, lastStatusBarStyle } from '../test_support/system_bars';
 import { Scaffold } from './scaffold';
-import { ICON_CONTRAST_MINIMUM, contrastRatio, iconColor, parseCssColor } from './site/bar_colors';
-import { IMAGE_NOT_SAVED_MESSAGE, LINK_COPIED_MESSAGE } from './site/long_press_actions';
-import { imageScript } from './site/page_script/long_press_script';
+import {
+  ICON_CONTRAST_MINIMUM,
+  contrastRatio,
+  iconColor,
+  parseCssColor,
+} from './site/parts/bar_colors/bar_colors';
+import {
+  IMAGE_NOT_SAVED_MESSAGE,
+  LINK_COPIED_MESSAGE,
+} from './site/parts/long_press/long_press_actions';
+import { imageScript } from './site/parts/long_press/long_press_script';
 import { TessaroWebView } from './tessaro_web_view.native';
 
 // The build's own record of itself, as the native constants module reports it (the package's
@@ -122,6 +131,17 @@ describe('pull to refresh', () => {
     await pull(phase, distance);
     expect(reloads()).toBe(0);
     expect(indicator()).toBeNull();
+  });
+
+  it('redraws the indicator alone while the finger moves, not the web view', async () => {
+    renderView();
+    await loadPage(site);
+    const before = currentWebView().renders;
+    for (let distance = 10; distance <= 200; distance += 10) await pull('move', distance);
+    expect(indicator()?.props.accessibilityLabel).toBe('Release to reload');
+    expect(currentWebView().renders).toBe(before);
+    await pull('release', 200);
+    expect(reloads()).toBe(1);
   });
 
   it('shows the app’s error screen when the reload fails, like any other load', async () => {

@@ -33,6 +33,8 @@ export type RecordedWebView = {
   readonly id: number;
   /** The latest props the library gave it. */
   props: NativeWebViewProps;
+  /** How often the library rendered it: each time, its props go to the native side again. */
+  renders: number;
   /** Every address it was told to load through its source, the first one at creation. */
   readonly sources: string[];
   mounted: boolean;
@@ -113,6 +115,7 @@ const NativeWebView = forwardRef(function NativeWebView(
     view.current = {
       id: nextViewId++,
       props,
+      renders: 0,
       sources: [uri],
       mounted: false,
       url: uri,
@@ -122,6 +125,7 @@ const NativeWebView = forwardRef(function NativeWebView(
   }
   const record = view.current;
   record.props = props;
+  record.renders += 1;
   useImperativeHandle(ref, () => ({ viewId: record.id }), [record.id]);
   useEffect(() => {
     record.mounted = true;

@@ -215,6 +215,22 @@ describe('the site view when a page fails to load', () => {
   });
 });
 
+describe('the site view reloaded by the visitor (pull to refresh)', () => {
+  const reload: SiteEvent = { kind: 'reload' };
+
+  it('counts each reload of the live view, which keeps its page and history', () => {
+    const state = run([...pageLoad(cart), reload, ...pageLoad(cart), reload]);
+    expect(reloads(state)).toBe(2);
+    expect(seen(state)).toEqual({ shows: 'site', view: `#0 at ${site}`, notice: false });
+  });
+
+  it('a reload that fails shows the error screen, and a retry reloads once more', () => {
+    const failed = run([...pageLoad(cart), reload, ...failedLoad(cart, CONNECT)]);
+    expect(seen(failed).shows).toBe('site under error: unreachable');
+    expect(reloads(siteReducer(failed, retry))).toBe(2);
+  });
+});
+
 describe("the site view and the server's own error pages", () => {
   // Android reports the status apart (onHttpError); the page it sent loads like any other.
   const missing = 'https://shop.example/missing';

@@ -78,6 +78,8 @@ export type SiteEvent =
    */
   | { readonly kind: 'frame-first-loaded'; readonly url: string; readonly online: boolean }
   | { readonly kind: 'renderer-gone'; readonly at: number }
+  /** The visitor asked for the page again (pull to refresh). */
+  | { readonly kind: 'reload' }
   | { readonly kind: 'retry' }
   | { readonly kind: 'connection-lost' }
   | { readonly kind: 'connection-back' };
@@ -126,8 +128,13 @@ function withShowing(state: SiteState, change: (phase: Showing) => Showing): Sit
 }
 
 function reload(phase: Showing): Showing {
-  if (phase.load.kind !== 'failed') return phase;
-  return { ...phase, load: { ...phase.load, retrying: true }, reloads: phase.reloads + 1 };
+  const load = phase.load.kind === 'failed' ? { ...phase.load, retrying: true } : phase.load;
+  return { ...phase, load, reloads: phase.reloads + 1 };
+}
+
+/** A retry reloads only a page that failed; the page that shows needs none. */
+function retryLoad(phase: Showing): Showing {
+  return phase.load.kind === 'failed' ? reload(phase) : phase;
 }
 
 export function siteReducer(state: SiteState, event: SiteEvent): SiteState {
@@ -192,15 +199,17 @@ export function siteReducer(state: SiteState, event: SiteEvent): SiteState {
         return { ...crashed, phase: { kind: 'crashed', shown: state.phase.shown } };
       return buildAt(crashed, state.phase.shown);
     }
+    case 'reload':
+      return withShowing(state, reload);
     case 'retry':
       if (state.phase.kind === 'crashed')
         return buildAt({ ...state, crashes: [] }, state.phase.shown);
-      return withShowing(state, reload);
+      return withShowing(state, retryLoad);
     case 'connection-lost':
       return state.online ? { ...state, online: false } : state;
     case 'connection-back':
       if (state.online) return state;
-      return withShowing({ ...state, online: true }, reload);
+      return withShowing({ ...state, online: true }, retryLoad);
   }
 }
 

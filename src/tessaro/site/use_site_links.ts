@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { savePageFileScript } from './page_script/download_script';
+import { savePageFileScript } from './parts/downloads/download_script';
 import { isBlobAddress, linkDestination, windowDestination } from './links';
 import { openOutside } from './open_outside';
 

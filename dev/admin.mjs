@@ -1,5 +1,5 @@
 // npm run admin -- grant <email> | grant --uid <uid> | revoke <email> | revoke --uid <uid>
-//                | history | restore <entry id>
+//                | verify-link <email> | history | restore <entry id>
 import {
   adminTarget,
   changeHistory,
@@ -7,6 +7,7 @@ import {
   setAdmin,
   UnknownAccountError,
   UnverifiedEmailError,
+  verificationLink,
 } from './admin_tool.mjs';
 import { isEntryId, MissingDocumentError, UnknownEntryError } from './config_history.mjs';
 
@@ -14,11 +15,14 @@ const USAGE = `Usage: npm run admin -- grant <email>
        npm run admin -- grant --uid <uid>
        npm run admin -- revoke <email>
        npm run admin -- revoke --uid <uid>
+       npm run admin -- verify-link <email>
        npm run admin -- history
        npm run admin -- restore <entry id>
 
 grant and revoke set "isAdmin" in the account's users document. A grant by email needs the
 account's email to be verified; grant by uid only an account you have checked another way.
+verify-link prints a fresh link that verifies the account's email, for an owner whose
+verification mail has not arrived: open it, then grant by email.
 history prints the last 20 changes of the website's address and the cover image, newest
 first, each with its entry id. restore brings back the value that the change with that entry id
 replaced, recorded as a new change by the admin tool.
@@ -62,6 +66,12 @@ function commandOf([name, ...rest]) {
     const account = accountOf(rest);
     return account && { kind: 'admin', isAdmin: ADMIN_COMMANDS[name], account };
   }
+  if (name === 'verify-link') {
+    const account = accountOf(rest);
+    return account && 'email' in account
+      ? { kind: 'verify-link', email: account.email }
+      : undefined;
+  }
   if (name === 'history' && rest.length === 0) return { kind: 'history' };
   if (name === 'restore' && rest.length === 1 && isEntryId(rest[0])) {
     return { kind: 'restore', entryId: rest[0] };
@@ -75,6 +85,21 @@ async function run(command, target) {
       const result = await setAdmin({ account: command.account, isAdmin: command.isAdmin, target });
       console.log(
         `${result.email ?? 'The account'} (uid ${result.uid}) ${result.isAdmin ? 'is now' : 'is no longer'} an administrator in ${whereOf(target)}.`,
+      );
+      return;
+    }
+    case 'verify-link': {
+      const { email, uid, link } = await verificationLink({ email: command.email, target });
+      if (link === undefined) {
+        console.log(
+          `The email ${email} (uid ${uid}) is verified already in ${whereOf(target)}: npm run admin -- grant ${email}`,
+        );
+        return;
+      }
+      console.log(`A link that verifies ${email} (uid ${uid}) in ${whereOf(target)}:`);
+      console.log(link);
+      console.log(
+        `Only the address's owner should open it. Then run: npm run admin -- grant ${email}`,
       );
       return;
     }

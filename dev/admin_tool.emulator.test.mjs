@@ -166,6 +166,23 @@ describe('npm run admin', () => {
     expect((await ownerRead(`users/${uid}`)).isAdmin).toEqual({ booleanValue: true });
   });
 
+  it('prints a link that verifies an address whose mail did not arrive, after which a grant by email works', async () => {
+    const email = uniqueEmail('cli-verify-link');
+    const uid = await createAccount(email, { verified: false });
+    const printed = await runTool(['verify-link', email]);
+    expect(printed.code).toBe(0);
+    const link = printed.stdout.split('\n').find((line) => line.startsWith('http'));
+    expect(new URL(link).searchParams.get('mode')).toBe('verifyEmail');
+    expect(printed.stdout).toContain(`Then run: npm run admin -- grant ${email}`);
+
+    await fetch(link);
+    const granted = await runTool(['grant', email]);
+    expect(granted.stdout).toContain(`${email} (uid ${uid}) is now an administrator`);
+    expect((await runTool(['verify-link', email])).stdout).toContain(
+      `The email ${email} (uid ${uid}) is verified already`,
+    );
+  });
+
   it('exits 1 with the message for an unknown email', async () => {
     const email = uniqueEmail('unknown');
     const run = await runTool(['revoke', email]);

@@ -124,6 +124,24 @@ export async function setAdmin({ account, isAdmin, target = adminTarget() }) {
 }
 
 /**
+ * A fresh link that verifies the email of the account, for an owner whose verification mail
+ * did not arrive; `alreadyVerified` when there is nothing to verify.
+ * @param {{ email: string, target?: ReturnType<typeof adminTarget> }} request
+ * @returns {Promise<{ uid: string, email: string, link: string | undefined, target: ReturnType<typeof adminTarget> }>}
+ */
+export async function verificationLink({ email, target = adminTarget() }) {
+  const app = openAdminApp(target);
+  try {
+    const auth = getAuth(app);
+    const user = await findAccount(auth, { email });
+    const link = user.emailVerified ? undefined : await auth.generateEmailVerificationLink(email);
+    return { uid: user.uid, email, link, target };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/**
  * Who the admin tool's changes are recorded as: the service account, or on the emulators (which
  * have none) the tool itself.
  */

@@ -77,7 +77,7 @@ test.describe('the sign-in page', () => {
 });
 
 test.describe('a new account', () => {
-  test('is registered, lands on the home page and gets a user document without isAdmin', async ({
+  test('is registered, lands on the home page, gets a user document without isAdmin and a verification email', async ({
     page,
   }) => {
     const account = uniqueAccount('newcomer');
@@ -85,6 +85,9 @@ test.describe('a new account', () => {
     await openSignIn(page);
     await page.getByRole('button', { name: 'Register New Acc' }).click();
     await expect(createAccountPage(page).getByText('Create an account')).toBeVisible();
+    await expect(
+      createAccountPage(page).getByText(/^We will send you an email with a link to verify/),
+    ).toBeVisible();
     await register(page, account);
 
     await expect(webView(page)).toBeVisible();
@@ -97,6 +100,10 @@ test.describe('a new account', () => {
     expect(userDocument?.fields?.email?.stringValue).toBe(account.email);
     expect(userDocument?.fields?.uid?.stringValue).toBe(uid);
     expect(userDocument?.fields).not.toHaveProperty('isAdmin');
+    const verifications = (await oobCodes()).filter(
+      (code) => code.email === account.email && code.requestType === 'VERIFY_EMAIL',
+    );
+    expect(verifications).toHaveLength(1);
   });
 
   test('can ask for a password reset email', async ({ page }) => {

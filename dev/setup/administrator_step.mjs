@@ -24,14 +24,15 @@ async function isAdministrator(app, account) {
         ? await getAuth(app).getUser(account.uid)
         : await getAuth(app).getUserByEmail(account.email);
     const doc = await getFirestore(app).collection('users').doc(user.uid).get();
-    return { exists: true, uid: user.uid, admin: doc.get('isAdmin') === true };
+    return { exists: true, uid: user.uid, email: user.email, admin: doc.get('isAdmin') === true };
   } catch (error) {
     if (error?.code === 'auth/user-not-found') return { exists: false };
     throw error;
   }
 }
 
-const named = (account) => ('uid' in account ? `the account ${account.uid}` : account.email);
+// An account by its email where it has one, and its uid beside.
+const named = ({ uid, email }) => (email ? `${email} (uid ${uid})` : `the account ${uid}`);
 const ASK =
   'register the account (in the app or the console), then run again with --admin-email ' +
   '<verified email> or --admin-uid <uid>';
@@ -67,9 +68,9 @@ export async function administratorStep(target, app, account, check) {
     };
   }
   if (state.admin)
-    return { step: STEP, outcome: 'in place', detail: `${named(account)} is an administrator` };
+    return { step: STEP, outcome: 'in place', detail: `${named(state)} is an administrator` };
   if (check)
-    return { step: STEP, outcome: 'missing', detail: `${named(account)} is not an administrator` };
+    return { step: STEP, outcome: 'missing', detail: `${named(state)} is not an administrator` };
   try {
     await setAdmin({ account, isAdmin: true, target });
   } catch (error) {
@@ -80,6 +81,6 @@ export async function administratorStep(target, app, account, check) {
   return {
     step: STEP,
     outcome: 'done',
-    detail: `${named(account)} (uid ${state.uid}) is now an administrator`,
+    detail: `${named(state)} is now an administrator`,
   };
 }

@@ -152,7 +152,7 @@ describe('setup on the local stack', () => {
     expect(second.code).toBe(0);
     expect(second.output).not.toMatch(/^done/m);
     expect(second.output).toContain(
-      `in place  Administrator: ${account.email} is an administrator`,
+      `in place  Administrator: ${account.email} (uid ${account.uid}) is an administrator`,
     );
     expect(second.output).toContain('Ready: everything was in place, nothing was changed.');
   });
@@ -231,6 +231,17 @@ describe('setup on the local stack', () => {
       detail: expect.stringContaining('No account with the email nobody@shop.test'),
     });
     expect(await readDocument(target, `users/${created.localId}`)).toBeNull();
+  });
+
+  it('names an account granted by its uid by its email', async () => {
+    const target = freshProject();
+    const account = await verifiedAccount(target);
+    const findings = await runSetup({ target, admin: { uid: account.uid } });
+    expect(findings.find((f) => f.step === 'Administrator')).toEqual({
+      step: 'Administrator',
+      outcome: 'done',
+      detail: `${account.email} (uid ${account.uid}) is now an administrator`,
+    });
   });
 });
 

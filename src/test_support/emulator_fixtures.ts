@@ -71,7 +71,7 @@ export async function authEmulatorRequest<T>(
   return (await response.json()) as T;
 }
 
-export type OobCode = { email: string; requestType: string; oobCode: string };
+export type OobCode = { email: string; requestType: string; oobCode: string; oobLink: string };
 
 /** The password reset and verification mails the emulator would have sent to `email`. */
 export async function oobCodesFor(email: string): Promise<OobCode[]> {

@@ -59,6 +59,11 @@ describe('the create-account page', () => {
     await openCreateAccountPage();
     expect(screen.getByText('Create an account')).toBeTruthy();
     expect(screen.getByText("Let's get started by filling out the form below.")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'We will send you an email with a link to verify your address. An administrator can only be made of a verified address.',
+      ),
+    ).toBeTruthy();
     expect(field('Email').props.autoComplete).toBe('email');
     expect(field('Password').props.secureTextEntry).toBe(true);
     expect(field('Confirm Password').props.secureTextEntry).toBe(true);

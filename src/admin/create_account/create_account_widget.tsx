@@ -30,6 +30,9 @@ import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { CreateAccountModel } from './create_account_model';
 
 const FORM_WIDTH = 370;
+/** The new account is sent a verification email (by the auth manager); the page says so. */
+const VERIFICATION_NOTE =
+  'We will send you an email with a link to verify your address. An administrator can only be made of a verified address.';
 
 function pageStyles(theme: TessaroTheme) {
   return {
@@ -164,6 +167,7 @@ export function CreateAccountWidget() {
                   options={look.button}
                 />
               </View>
+              <Text style={[look.subtitle, styles.verificationNote]}>{VERIFICATION_NOTE}</Text>
               <Text style={[look.linkLine, styles.linkLine]}>
                 Already have an account?{' '}
                 <Text
@@ -197,6 +201,7 @@ const styles = StyleSheet.create({
   },
   form: { alignSelf: 'center', alignItems: 'flex-start', padding: 32 },
   subtitle: { marginTop: 12, marginBottom: 24 },
+  verificationNote: { width: FORM_WIDTH, maxWidth: '100%' },
   item: { marginBottom: 16, maxWidth: '100%' },
   linkLine: { marginVertical: 12 },
   link: { cursor: 'pointer' },

@@ -158,6 +158,25 @@ describe('createAccountWithEmail', () => {
     expect(stored.get('isAdmin')).toBeUndefined();
   });
 
+  it('sends the new account the link that verifies its address, which verifies it', async () => {
+    const email = uniqueEmail('verify');
+    const user = await authManager().createAccountWithEmail(
+      viewContext(messenger),
+      email,
+      PASSWORD,
+    );
+    const [code, ...more] = (await oobCodesFor(email)).filter(
+      (sent) => sent.requestType === 'VERIFY_EMAIL',
+    );
+    expect(more).toEqual([]);
+    expect((await adminAuth().getUser(user!.uid!)).emailVerified).toBe(false);
+
+    const link = new URL(code!.oobLink);
+    expect(link.searchParams.get('mode')).toBe('verifyEmail');
+    await fetch(link);
+    expect((await adminAuth().getUser(user!.uid!)).emailVerified).toBe(true);
+  });
+
   it.each([
     [
       'a weak password',

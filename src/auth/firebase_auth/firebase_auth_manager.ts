@@ -1,4 +1,10 @@
-import { sendPasswordResetEmail, signOut, getAuth, type UserCredential } from 'firebase/auth';
+import {
+  getAuth,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signOut,
+  type UserCredential,
+} from 'firebase/auth';
 
 import {
   DamagedUserDocumentError,
@@ -15,6 +21,17 @@ function showAuthError(context: ViewContext, error: unknown): void {
   if (!isAuthError(error)) throw error;
   context.messenger.hideCurrentSnackBar();
   context.messenger.showSnackBar(`Error: ${authErrorMessage(error)}`);
+}
+
+// The account exists by now, and a mail that did not go out is no reason to undo it: the admin
+// tool's verify-link gives the link another way.
+async function sendVerificationEmail(credential: UserCredential): Promise<void> {
+  try {
+    await sendEmailVerification(credential.user);
+  } catch (error) {
+    if (!isAuthError(error)) throw error;
+    console.warn(`The verification email was not sent: ${authErrorMessage(error)}`);
+  }
 }
 
 const DAMAGED_ACCOUNT_MESSAGE =
@@ -34,12 +51,18 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
     return this.signInOrCreateAccount(context, () => emailSignInFunc(email, password));
   }
 
+  // A new account is sent the link that verifies its address: the admin tool makes
+  // administrators of verified addresses only.
   createAccountWithEmail(
     context: ViewContext,
     email: string,
     password: string,
   ): Promise<PeloraFirebaseUser | undefined> {
-    return this.signInOrCreateAccount(context, () => emailCreateAccountFunc(email, password));
+    return this.signInOrCreateAccount(context, async () => {
+      const credential = await emailCreateAccountFunc(email, password);
+      await sendVerificationEmail(credential);
+      return credential;
+    });
   }
 
   // The address goes out as typed: trimming here would hide a mistyped address from the user.

@@ -50,6 +50,9 @@ type FileSystem = typeof import('../test_support/file_system');
 jest.mock('expo-file-system', () =>
   jest.requireActual<FileSystem>('../test_support/file_system').fileSystemStandIn(),
 );
+jest.mock('expo-file-system/legacy', () =>
+  jest.requireActual<FileSystem>('../test_support/file_system').legacyFileSystemStandIn(),
+);
 
 const site = 'https://example.com/shop';
 
@@ -413,7 +416,19 @@ describe('a renderer that dies', () => {
 });
 
 describe('downloads the page hands over', () => {
-  const PDF = 'file:///cache/downloads/report.pdf';
+  /** Each download goes into a folder of its own in the cache. */
+  const inOwnFolder = (name: string) =>
+    new RegExp(`^file:///cache/downloads/[0-9a-f-]{36}/${name.replace(/\./g, '\\.')}$`);
+  /** What the share sheet was offered, with the file's bytes at that moment. */
+  const offered = () =>
+    jest.mocked(shareAsync).mock.calls.map(([uri]) => ({ uri, text: sharedTexts.get(uri) }));
+  const sharedTexts = new Map<string, string | undefined>();
+  beforeEach(() => {
+    sharedTexts.clear();
+    jest.mocked(shareAsync).mockImplementation(async (uri) => {
+      sharedTexts.set(uri, storedFile(uri)?.toString());
+    });
+  });
   const base64 = (text: string) => Buffer.from(text).toString('base64');
   /** The page script's messages for one file, in the pieces given. */
   const handOver = async (name: string, pieces: string[], mimeType = 'application/pdf') => {
@@ -434,9 +449,11 @@ describe('downloads the page hands over', () => {
   it('appends each piece to the file, answers each so the page sends the next, then shares it', async () => {
     renderView();
     await handOver('report.pdf', ['%PDF-1.4 ', 'tiny']);
-    expect(storedFile(PDF)?.toString()).toBe('%PDF-1.4 tiny');
+    expect(offered()).toEqual([
+      { uri: expect.stringMatching(inOwnFolder('report.pdf')), text: '%PDF-1.4 tiny' },
+    ]);
     expect(injectedScripts()).toEqual([pieceAnswerScript(1, 'next'), pieceAnswerScript(1, 'next')]);
-    expect(shareAsync).toHaveBeenCalledWith(PDF, {
+    expect(shareAsync).toHaveBeenCalledWith(offered()[0]!.uri, {
       mimeType: 'application/pdf',
       dialogTitle: 'report.pdf',
     });
@@ -451,7 +468,7 @@ describe('downloads the page hands over', () => {
   ])('keeps the file named %p inside the downloads folder, as %p', async (name, stored) => {
     renderView();
     await handOver(name, ['%PDF']);
-    expect([...storedFiles.keys()]).toEqual([`file:///cache/downloads/${stored}`]);
+    expect(offered()).toEqual([{ uri: expect.stringMatching(inOwnFolder(stored)), text: '%PDF' }]);
   });
 
   it('says a file over 50 MB is too large, whether the page or the app finds it', async () => {

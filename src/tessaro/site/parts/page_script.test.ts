@@ -77,6 +77,16 @@ describe('the channel to the app', () => {
     expect(readPostedText(data, SECRET)).toEqual({ kind: 'foreign' });
   });
 
+  it('parses no text that does not begin with the secret, however large', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const forged = JSON.stringify({ pelora: { kind: 'camera-wanted' }, secret: SECRET });
+    const large = JSON.stringify({ items: Array.from({ length: 10_000 }, (_, index) => index) });
+    expect(readPostedText(forged, SECRET)).toEqual({ kind: 'foreign' });
+    expect(readPostedText(large, SECRET)).toEqual({ kind: 'foreign' });
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
   it.each([
     ['a kind the app does not know', { kind: 'launch-missiles' }],
     ['a piece of a download without content', { kind: 'download-piece', id: 1 }],

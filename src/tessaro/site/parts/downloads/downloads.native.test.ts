@@ -8,27 +8,39 @@ import {
 } from '../../../../test_support/file_system';
 import type { DownloadMessage } from './download_messages';
 import { DOWNLOAD_LIMIT_BYTES, type PieceAnswer } from './download_script';
-import { DownloadReceiver, type DownloadNotice } from './downloads.native';
+import { DOWNLOADS_AT_ONCE, DownloadReceiver, type DownloadNotice } from './downloads.native';
 
 // The device's file system and share sheet are replaced at their boundaries.
 type FileSystem = typeof import('../../../../test_support/file_system');
 jest.mock('expo-file-system', () =>
   jest.requireActual<FileSystem>('../../../../test_support/file_system').fileSystemStandIn(),
 );
+jest.mock('expo-file-system/legacy', () =>
+  jest.requireActual<FileSystem>('../../../../test_support/file_system').legacyFileSystemStandIn(),
+);
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
-const PATH = 'file:///cache/downloads/report.pdf';
+/** Each download's folder of its own in the cache. */
+const IN_OWN_FOLDER = /^file:\/\/\/cache\/downloads\/[0-9a-f-]{36}\/report\.pdf$/;
 const base64 = (text: string) => Buffer.from(text).toString('base64');
 
 let answers: [number, PieceAnswer][];
 let notices: DownloadNotice[];
 let receiver: DownloadReceiver;
+/** What the share sheet was offered: each file's address and its bytes at that moment. */
+let shared: { uri: string; text: string | undefined }[];
 
 beforeEach(() => {
   resetFiles();
   answers = [];
   notices = [];
-  jest.mocked(shareAsync).mockReset().mockResolvedValue(undefined);
+  shared = [];
+  jest
+    .mocked(shareAsync)
+    .mockReset()
+    .mockImplementation(async (uri) => {
+      shared.push({ uri, text: storedFile(uri)?.toString() });
+    });
   receiver = new DownloadReceiver(
     (id, answer) => answers.push([id, answer]),
     (notice) => notices.push(notice),
@@ -61,38 +73,59 @@ async function receiveAll(messages: DownloadMessage[]): Promise<void> {
 }
 
 describe('a file handed over in pieces', () => {
-  it('appends each piece to the file, answers each, and opens the share sheet at the end', async () => {
+  it('appends each piece to the file, answers each, opens the share sheet, then removes it', async () => {
     await receiveAll([start(11, 3), piece(0, '%PD'), piece(1, 'F-1.4'), piece(2, ' ok'), end()]);
-    expect(storedFile(PATH)?.toString()).toBe('%PDF-1.4 ok');
+    expect(shared).toEqual([{ uri: expect.stringMatching(IN_OWN_FOLDER), text: '%PDF-1.4 ok' }]);
     expect(answers).toEqual([
       [1, 'next'],
       [1, 'next'],
       [1, 'next'],
     ]);
-    expect(shareAsync).toHaveBeenCalledWith(PATH, {
+    expect(shareAsync).toHaveBeenCalledWith(shared[0]!.uri, {
       mimeType: 'application/pdf',
       dialogTitle: 'report.pdf',
     });
     expect(notices).toEqual([{ kind: 'shared' }]);
+    expect(storedFiles.size).toBe(0);
   });
 
   it('takes an empty file as one empty piece', async () => {
     await receiveAll([start(0, 1), piece(0, ''), end()]);
-    expect(storedFile(PATH)).toEqual(Buffer.alloc(0));
+    expect(shared).toEqual([{ uri: expect.stringMatching(IN_OWN_FOLDER), text: '' }]);
     expect(notices).toEqual([{ kind: 'shared' }]);
   });
 
-  it('keeps two files on their way apart', async () => {
+  it('keeps two files of the same name on their way apart', async () => {
+    const csv = (id: number) => ({ ...start(4, 2, id), name: 'export.csv', mimeType: 'text/csv' });
     await receiveAll([
-      { ...start(2, 1, 7), name: 'a.txt', mimeType: 'text/plain' },
-      { ...start(2, 1, 8), name: 'b.txt', mimeType: 'text/plain' },
-      piece(0, 'bb', 8),
-      piece(0, 'aa', 7),
+      csv(7),
+      csv(8),
+      piece(0, 'AA', 7),
+      piece(0, 'BB', 8),
+      piece(1, 'AA', 7),
+      piece(1, 'BB', 8),
       end(7),
       end(8),
     ]);
-    expect(storedFile('file:///cache/downloads/a.txt')?.toString()).toBe('aa');
-    expect(storedFile('file:///cache/downloads/b.txt')?.toString()).toBe('bb');
+    expect(shared.map(({ text }) => text)).toEqual(['AAAA', 'BBBB']);
+    expect(new Set(shared.map(({ uri }) => uri)).size).toBe(2);
+    expect(storedFiles.size).toBe(0);
+  });
+
+  it(`takes ${DOWNLOADS_AT_ONCE} files at once, and stops the next until one is done`, async () => {
+    const starts = Array.from({ length: DOWNLOADS_AT_ONCE + 1 }, (_, index) => start(2, 1, index));
+    await receiveAll(starts);
+    expect(answers).toEqual([[DOWNLOADS_AT_ONCE, 'stop']]);
+    expect(notices).toEqual([{ kind: 'too-many', name: 'report.pdf' }]);
+    await receiveAll([piece(0, 'ab', 0), end(0), start(2, 1, 9)]);
+    expect(answers.at(-1)).toEqual([0, 'next']);
+    expect(notices.at(-1)).toEqual({ kind: 'shared' });
+  });
+
+  it('drops a file of a page that has gone when the next page starts one of the same number', async () => {
+    await receiveAll([start(4, 2), piece(0, 'ab'), start(2, 1), piece(0, 'cd'), end()]);
+    expect(shared.map(({ text }) => text)).toEqual(['cd']);
+    expect(storedFiles.size).toBe(0);
   });
 });
 
@@ -165,6 +198,7 @@ describe('failures on the way', () => {
     jest.mocked(shareAsync).mockRejectedValue(noActivity);
     await receiveAll([start(2, 1), piece(0, 'ab'), end()]);
     expect(notices).toEqual([{ kind: 'failed', name: 'report.pdf', error: noActivity }]);
+    expect(storedFiles.size).toBe(0);
   });
 
   it('drops the files still on their way when the view goes', async () => {

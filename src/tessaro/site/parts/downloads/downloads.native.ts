@@ -1,6 +1,9 @@
 // A file the page handed over itself (a `blob:` or `data:` download): written to the app's cache
 // piece by piece and offered through the share sheet, where the user picks where it goes.
+import { uuid } from 'expo-modules-core';
 import { Directory, File, Paths } from 'expo-file-system';
+// Its writes run on the modules' queue, off the JS thread; File.write runs on the JS thread.
+import { writeAsStringAsync } from 'expo-file-system/legacy';
 import mime from 'mime/lite';
 import * as Sharing from 'expo-sharing';
 
@@ -14,12 +17,22 @@ export const NO_STORAGE_PERMISSION_MESSAGE =
 
 const LIMIT_IN_MIB = DOWNLOAD_LIMIT_BYTES / (1024 * 1024);
 
+/**
+ * Files on their way at once: each holds a few pieces in the app's memory while it is written
+ * (about 2.7 MB), and a page could start any number.
+ */
+export const DOWNLOADS_AT_ONCE = 3;
+
 export function tooLargeMessage(name: string): string {
   return `${quoted(name)}is larger than ${LIMIT_IN_MIB} MB and cannot be downloaded.`;
 }
 
 export function downloadFailedMessage(name: string): string {
   return `${quoted(name)}could not be downloaded.`;
+}
+
+export function tooManyDownloadsMessage(name: string): string {
+  return `${quoted(name)}could not be downloaded while ${DOWNLOADS_AT_ONCE} others are on their way.`;
 }
 
 function quoted(name: string): string {
@@ -49,14 +62,17 @@ export function decodedSize(base64: string): number {
 export type DownloadNotice =
   | { readonly kind: 'shared' }
   | { readonly kind: 'too-large'; readonly name: string }
+  | { readonly kind: 'too-many'; readonly name: string }
   | { readonly kind: 'failed'; readonly name: string; readonly error?: unknown };
 
-/** A file on its way from the page: written piece by piece to the cache. */
+/** A file on its way from the page: written piece by piece to a folder of its own in the cache. */
 type Receiving = {
   readonly name: string;
   readonly mimeType: string;
   readonly size: number;
   readonly pieces: number;
+  /** Two files of one name never share one: each goes into a folder of its own. */
+  readonly folder: Directory;
   readonly file: File;
   next: number;
   written: number;
@@ -84,7 +100,7 @@ export class DownloadReceiver {
 
   /** Drops the files still on their way. */
   dispose(): void {
-    for (const { file } of this.receiving.values()) removeQuietly(file);
+    for (const { folder } of this.receiving.values()) removeQuietly(folder);
     this.receiving.clear();
   }
 
@@ -112,19 +128,31 @@ export class DownloadReceiver {
       this.answer(id, 'stop');
       return this.notify({ kind: 'too-large', name });
     }
+    // Numbers start again in each page: one still on its way belongs to a page that has gone.
+    const before = this.receiving.get(id);
+    if (before !== undefined) this.drop(id, before);
+    if (this.receiving.size >= DOWNLOADS_AT_ONCE) {
+      this.answer(id, 'stop');
+      return this.notify({ kind: 'too-many', name });
+    }
+    const folder = new Directory(Paths.cache, 'downloads', uuid.v4());
     try {
-      const folder = new Directory(Paths.cache, 'downloads');
       folder.create({ intermediates: true, idempotent: true });
       const file = new File(folder, safeFileName(name, mimeType));
-      file.create({ overwrite: true });
-      this.receiving.set(id, { name, mimeType, size, pieces, file, next: 0, written: 0 });
+      file.create();
+      this.receiving.set(id, { name, mimeType, size, pieces, folder, file, next: 0, written: 0 });
     } catch (error) {
+      removeQuietly(folder);
       this.answer(id, 'stop');
       this.notify({ kind: 'failed', name, error });
     }
   }
 
-  private piece({ id, index, base64 }: Extract<DownloadMessage, { kind: 'download-piece' }>) {
+  private async piece({
+    id,
+    index,
+    base64,
+  }: Extract<DownloadMessage, { kind: 'download-piece' }>): Promise<void> {
     const receiving = this.receiving.get(id);
     if (receiving === undefined) return this.answer(id, 'stop');
     const written = receiving.written + decodedSize(base64);
@@ -133,10 +161,12 @@ export class DownloadReceiver {
     if (index !== receiving.next || index >= receiving.pieces || written > receiving.size)
       return this.fail(id, receiving, { kind: 'failed', name: receiving.name });
     try {
-      receiving.file.write(base64, { encoding: 'base64', append: true });
+      await writeAsStringAsync(receiving.file.uri, base64, { encoding: 'base64', append: true });
     } catch (error) {
       return this.fail(id, receiving, { kind: 'failed', name: receiving.name, error });
     }
+    // The view may have gone while the piece was written.
+    if (this.receiving.get(id) !== receiving) return;
     receiving.written = written;
     receiving.next += 1;
     this.answer(id, 'next');
@@ -146,16 +176,19 @@ export class DownloadReceiver {
     const receiving = this.receiving.get(id);
     if (receiving === undefined) return;
     this.receiving.delete(id);
-    const { name, mimeType, file } = receiving;
+    const { name, mimeType, folder, file } = receiving;
     if (receiving.next !== receiving.pieces || receiving.written !== receiving.size) {
-      removeQuietly(file);
+      removeQuietly(folder);
       return this.notify({ kind: 'failed', name });
     }
     try {
+      // It resolves once the visitor has left the share sheet, and the file is no longer needed.
       await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: file.name });
       this.notify({ kind: 'shared' });
     } catch (error) {
       this.notify({ kind: 'failed', name, error });
+    } finally {
+      removeQuietly(folder);
     }
   }
 
@@ -165,15 +198,15 @@ export class DownloadReceiver {
     this.notify(notice);
   }
 
-  private drop(id: number, { file }: Receiving): void {
+  private drop(id: number, { folder }: Receiving): void {
     this.receiving.delete(id);
-    removeQuietly(file);
+    removeQuietly(folder);
   }
 }
 
-function removeQuietly(file: File): void {
+function removeQuietly(folder: Directory): void {
   try {
-    if (file.exists) file.delete();
+    if (folder.exists) folder.delete();
   } catch {
     // A file the cache could not drop is the system's to clear with the rest of the cache.
   }

@@ -12,6 +12,7 @@ import {
   NO_STORAGE_PERMISSION_MESSAGE,
   downloadFailedMessage,
   tooLargeMessage,
+  tooManyDownloadsMessage,
   type DownloadNotice,
 } from './downloads';
 
@@ -29,6 +30,8 @@ function DownloadsAppSide({ view, messages }: PartAppSideProps<DownloadMessage>)
       (id, answer) => runInPage(pieceAnswerScript(id, answer)),
       (notice: DownloadNotice) => {
         if (notice.kind === 'too-large') tell.current.showSnackBar(tooLargeMessage(notice.name));
+        if (notice.kind === 'too-many')
+          tell.current.showSnackBar(tooManyDownloadsMessage(notice.name));
         if (notice.kind === 'failed') {
           if (notice.error !== undefined)
             console.warn('Could not save a download of the site:', notice.error);

@@ -92,6 +92,27 @@ describe('no pull', () => {
     nothingSent();
   });
 
+  it('while the body, the page’s scroller under html { overflow: hidden }, is scrolled down', () => {
+    page.computeStyle(page.document.documentElement, { overflow: 'hidden' });
+    page.computeStyle(page.document.body, { 'overflow-y': 'auto' });
+    Object.defineProperty(page.document.body, 'scrollTop', { value: 2400, configurable: true });
+    drag(element('text'), 100, [200, 300]);
+    nothingSent();
+  });
+
+  it('once the body scrolls away from its top during the pull', () => {
+    const body = page.document.body;
+    touch('touchstart', element('text'), [[100, 100]]);
+    touch('touchmove', element('text'), [[100, 150]]);
+    Object.defineProperty(body, 'scrollTop', { value: 30, configurable: true });
+    touch('touchmove', element('text'), [[100, 200]]);
+    touch('touchend', element('text'), []);
+    expect(page.sent).toEqual([
+      { kind: 'pull', phase: 'move', distance: 50 },
+      { kind: 'pull', phase: 'cancel', distance: 0 },
+    ]);
+  });
+
   it('while the page is pinch-zoomed away from its top', () => {
     Object.defineProperty(page.window, 'visualViewport', { value: { scale: 2, offsetTop: 40 } });
     drag(element('text'), 100, [200, 300]);

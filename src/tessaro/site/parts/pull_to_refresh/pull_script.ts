@@ -16,9 +16,12 @@ export const PULL_SCRIPT = `(function (send) {
   var reported = -1;
 
   var scale = function () { return window.visualViewport ? window.visualViewport.scale : 1; };
+  // The body is the scroller of a page that keeps html from scrolling (html { overflow: hidden },
+  // body { overflow-y: auto }): its own scrollTop is then the page's, and the window's stays 0.
   var atTop = function () {
     var root = document.scrollingElement || document.documentElement;
-    return window.scrollY <= 0 && (!root || root.scrollTop <= 0) &&
+    var body = document.body;
+    return window.scrollY <= 0 && (!root || root.scrollTop <= 0) && (!body || body.scrollTop <= 0) &&
       (!window.visualViewport || window.visualViewport.offsetTop <= 0);
   };
   var overscrollOff = function (element) {

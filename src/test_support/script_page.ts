@@ -44,6 +44,12 @@ export function scriptPage(
       get(target, name) {
         if (name === 'getPropertyValue')
           return (property: string) => extra[property] ?? target.getPropertyValue(property);
+        // The same values under their script names too (backgroundColor for background-color).
+        const property =
+          typeof name === 'string'
+            ? name.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)
+            : '';
+        if (extra[property] !== undefined) return extra[property];
         const value: unknown = Reflect.get(target, name);
         return typeof value === 'function' ? value.bind(target) : value;
       },

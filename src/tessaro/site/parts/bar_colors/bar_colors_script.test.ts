@@ -116,6 +116,79 @@ describe('the top strip', () => {
   });
 });
 
+describe('colours the app cannot read as the page writes them', () => {
+  /**
+   * A canvas's 2D context, which jsdom lacks: it takes the colours below, as sRGB pixels that
+   * Chromium 156 paints for them, and leaves its fill style as it was for any other text.
+   */
+  const PAINTED: Record<string, readonly number[]> = {
+    '#000000': [0, 0, 0, 255],
+    '#ffffff': [255, 255, 255, 255],
+    'oklch(62.8% 0.2577 29.23)': [255, 0, 0, 255],
+    'color(display-p3 0 1 0)': [0, 255, 0, 255],
+    'oklab(0.7 -0.1 0.1 / 0.5)': [120, 177, 84, 128],
+  };
+  function withCanvas(window: DOMWindow) {
+    let fill = '#000000';
+    const context = {
+      get fillStyle() {
+        return fill;
+      },
+      set fillStyle(colour: string) {
+        if (PAINTED[colour] !== undefined) fill = colour;
+      },
+      clearRect: () => undefined,
+      fillRect: () => undefined,
+      getImageData: () => ({ data: Uint8ClampedArray.from(PAINTED[fill]!) }),
+    };
+    window.HTMLCanvasElement.prototype.getContext = (() =>
+      context) as unknown as HTMLCanvasElement['getContext'];
+  }
+
+  it('sends the pixel a canvas paints for oklch(), color() and oklab()', async () => {
+    const shown = await open(
+      '<meta name="theme-color" content="oklch(62.8% 0.2577 29.23)"><p id="top">a</p><p id="bottom">b</p>',
+      (window) => {
+        withCanvas(window);
+        edges('top', 'bottom')(window);
+      },
+    );
+    shown.computeStyle(shown.document.getElementById('top')!, {
+      'background-color': 'color(display-p3 0 1 0)',
+    });
+    shown.computeStyle(shown.document.getElementById('bottom')!, {
+      'background-color': 'oklab(0.7 -0.1 0.1 / 0.5)',
+    });
+    shown.document.body.append(shown.document.createElement('hr'));
+    await settled();
+    expect(shown.sent.at(-1)).toEqual({
+      kind: 'bars',
+      top: 'rgba(255, 0, 0, 1)',
+      bottom: 'rgba(120, 177, 84, 0.502)',
+    });
+  });
+
+  it('takes the background at the top for a theme colour that the canvas does not take', async () => {
+    const shown = await open(
+      '<meta name="theme-color" content="not a colour"><p id="top">a</p>',
+      (window) => {
+        withCanvas(window);
+        edges('top', 'top')(window);
+      },
+    );
+    shown.computeStyle(shown.document.getElementById('top')!, {
+      'background-color': 'color(display-p3 0 1 0)',
+    });
+    shown.document.body.append(shown.document.createElement('hr'));
+    await settled();
+    expect(shown.sent.at(-1)).toEqual({
+      kind: 'bars',
+      top: 'rgba(0, 255, 0, 1)',
+      bottom: 'rgba(0, 255, 0, 1)',
+    });
+  });
+});
+
 describe('changes', () => {
   it('follows the theme colour that the page sets, adds and removes, once per change', async () => {
     const shown = await open(

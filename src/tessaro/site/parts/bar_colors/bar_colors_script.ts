@@ -6,12 +6,40 @@ export const BAR_COLORS_SETTLE_MS = 100;
 
 /**
  * The top strip takes the first `theme-color` whose `media` matches (or that has none), else the
- * background at the page's top edge; the bottom strip the background at its bottom edge. The
- * colours are sent as the page gives them, and the app reads them.
+ * background at the page's top edge; the bottom strip the background at its bottom edge.
+ *
+ * The browser writes colours in forms the app cannot read (`oklch()`, `oklab()`, `lab()`,
+ * `color(display-p3 …)`), so each is painted on a 1 × 1 canvas and sent as the sRGB pixel read
+ * back. A theme colour that the canvas does not take is no colour.
  */
 export const BAR_COLORS_SCRIPT = `(function (send) {
   var lastSent = '';
   var waiting = false;
+
+  var canvas = document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  var context = null;
+  try { context = canvas.getContext('2d', { willReadFrequently: true }); } catch (error) { context = null; }
+  // The fill style stays as it was when the canvas does not take a colour: two tries tell.
+  var takes = function (colour) {
+    context.fillStyle = '#000000';
+    context.fillStyle = colour;
+    if (context.fillStyle !== '#000000') return true;
+    context.fillStyle = '#ffffff';
+    context.fillStyle = colour;
+    return context.fillStyle !== '#ffffff';
+  };
+  var readable = function (colour) {
+    if (!colour) return null;
+    if (!context) return colour;
+    if (!takes(colour)) return null;
+    context.clearRect(0, 0, 1, 1);
+    context.fillRect(0, 0, 1, 1);
+    var pixel = context.getImageData(0, 0, 1, 1).data;
+    var alpha = Math.round((pixel[3] / 255) * 1000) / 1000;
+    return 'rgba(' + pixel[0] + ', ' + pixel[1] + ', ' + pixel[2] + ', ' + alpha + ')';
+  };
 
   var matches = function (media) {
     if (!media || !media.trim()) return true;
@@ -22,7 +50,7 @@ export const BAR_COLORS_SCRIPT = `(function (send) {
     for (var index = 0; index < metas.length; index++) {
       var meta = metas[index];
       if ((meta.getAttribute('name') || '').trim().toLowerCase() !== 'theme-color') continue;
-      var content = (meta.getAttribute('content') || '').trim();
+      var content = readable((meta.getAttribute('content') || '').trim());
       if (content && matches(meta.getAttribute('media'))) return content;
     }
     return null;
@@ -37,7 +65,7 @@ export const BAR_COLORS_SCRIPT = `(function (send) {
     chain.push(document.body, document.documentElement);
     for (var index = 0; index < chain.length; index++) {
       if (!chain[index]) continue;
-      var colour = getComputedStyle(chain[index]).backgroundColor;
+      var colour = readable(getComputedStyle(chain[index]).backgroundColor);
       if (shows(colour)) return colour;
     }
     return 'rgb(255, 255, 255)';

@@ -51,7 +51,15 @@ function whereOf(target) {
     : `the local emulators (${target.projectId}, Firestore ${target.firestoreHost})`;
 }
 
-const shown = (value) => (value === null ? '(none)' : value === '' ? '(empty)' : value);
+// Link rules are a list: shown as the stored JSON.
+const shown = (value) =>
+  value === null
+    ? '(none)'
+    : value === ''
+      ? '(empty)'
+      : typeof value === 'string'
+        ? value
+        : JSON.stringify(value);
 
 function printEntry(entry) {
   const at = entry.at === undefined ? '(time pending)' : entry.at.toISOString();

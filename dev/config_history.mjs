@@ -1,8 +1,13 @@
-// The history of the "webview" address and the "cover" image, read and restored with the Admin
-// SDK, past the rules.
+// The history of the "webview" address and link rules and the "cover" image, read and restored
+// with the Admin SDK, past the rules.
 import { FieldValue } from 'firebase-admin/firestore';
 
-import { CONFIG_COLLECTIONS, HISTORY_COLLECTION, LAST_CHANGE_KEY } from './config_history_keys.mjs';
+import {
+  CONFIG_COLLECTIONS,
+  EMPTY_VALUES,
+  ENTRY_KEYS,
+  HISTORY_COLLECTION,
+} from './config_history_keys.mjs';
 
 // Auto-generated document ids; anything else could name another path.
 const ENTRY_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -46,7 +51,7 @@ export async function lastChanges(db, max) {
 }
 
 /**
- * Brings back the value that the entry replaced ('' when there was none) into the document the
+ * Brings back the value that the entry replaced (the field's empty value when there was none) into the document the
  * entry changed, with a new entry by `author` via "admin tool", in one transaction.
  * @returns the entry restored and the new entry.
  */
@@ -70,15 +75,18 @@ export async function restoreEntry(db, entryId, author) {
     const change = {
       field: restored.field,
       document: restored.document,
-      before: typeof before === 'string' ? before : null,
-      after: restored.before ?? '',
+      before: before ?? null,
+      after: restored.before ?? EMPTY_VALUES[restored.field],
       authorUid: author.uid,
       authorEmail: author.email,
       via: 'admin tool',
     };
     const entry = db.collection(HISTORY_COLLECTION).doc();
     transaction.set(entry, { ...change, at: FieldValue.serverTimestamp() });
-    transaction.update(target, { [restored.field]: change.after, [LAST_CHANGE_KEY]: entry.id });
+    transaction.update(target, {
+      [restored.field]: change.after,
+      [ENTRY_KEYS[restored.field]]: entry.id,
+    });
     return { kind: 'restored', restored, change: { id: entry.id, ...change } };
   });
   if (result.kind === 'unknown-entry') throw new UnknownEntryError(entryId);

@@ -1,12 +1,17 @@
-import type { ConfigField } from '../../backend/publishing/publish';
+import {
+  storedValueOf,
+  type ConfigField,
+  type ConfigValue,
+} from '../../backend/publishing/config_fields';
 import type { FirestoreRecord } from '../../backend/schema/firestore_record';
 import { FocusNode, TessaroModel, TextController } from '../../tessaro/tessaro_model';
 
 /** The record's value of a published field; null when the document has none. */
-export function storedValue(record: FirestoreRecord, field: ConfigField): string | null {
-  // A published field is stored under its own name.
-  const value: unknown = record.data[field];
-  return typeof value === 'string' ? value : null;
+export function storedValue<F extends ConfigField>(
+  record: FirestoreRecord,
+  field: F,
+): ConfigValue<F> | null {
+  return storedValueOf(field, record.data);
 }
 
 export class AdminModel extends TessaroModel {
@@ -21,7 +26,7 @@ export class AdminModel extends TessaroModel {
    */
   private shownUrl: string | null = null;
   /** The latest value each section was drawn with, which a restore expects to replace. */
-  private readonly latest: Partial<Record<ConfigField, string | null>> = {};
+  private readonly latest: { [F in ConfigField]?: ConfigValue<F> | null } = {};
 
   /** The address field's controller, filled once from the first record the page sees. */
   addressController(record: FirestoreRecord): TextController {
@@ -41,12 +46,12 @@ export class AdminModel extends TessaroModel {
     this.shownUrl = value;
   }
 
-  drawn(field: ConfigField, record: FirestoreRecord): void {
-    this.latest[field] = storedValue(record, field);
+  drawn<F extends ConfigField>(field: F, record: FirestoreRecord): void {
+    (this.latest as Record<F, ConfigValue<F> | null>)[field] = storedValue(record, field);
   }
 
-  latestValue(field: ConfigField): string | null {
-    return this.latest[field] ?? null;
+  latestValue<F extends ConfigField>(field: F): ConfigValue<F> | null {
+    return (this.latest as Partial<Record<F, ConfigValue<F> | null>>)[field] ?? null;
   }
 
   override dispose(): void {

@@ -1,5 +1,6 @@
-import type { ConfigField } from '../../backend/publishing/change_entry';
+import type { ConfigField, ConfigValue } from '../../backend/publishing/config_fields';
 import type { AddressProblem } from './address_check_result';
+import { LINK_RULES_HEADING, describeLinkRules } from './link_rules_texts';
 
 // The admin page's own wording, in one place.
 
@@ -10,6 +11,7 @@ export const EMPTY_VALUE = '(kosong)';
 export const FIELD_LABELS: Readonly<Record<ConfigField, string>> = {
   url: 'URL Webview',
   img: 'Loading Screen',
+  linkRules: LINK_RULES_HEADING,
 };
 
 /** The success message; a redirect to another host is named in it. */
@@ -24,6 +26,15 @@ export const PLAIN_HTTP_NOTICE =
 
 export function shownValue(value: string | null): string {
   return value === null || value === '' ? EMPTY_VALUE : value;
+}
+
+/** A value of the field as one text, as the history and the questions show it. */
+export function shownFieldValue<F extends ConfigField>(
+  field: F,
+  value: ConfigValue<F> | null,
+): string {
+  if (value === null) return EMPTY_VALUE;
+  return typeof value === 'string' ? shownValue(value) : describeLinkRules(value);
 }
 
 /** What the answer check found, in plain words. */
@@ -53,25 +64,25 @@ export function addressProblemDialog(problem: AddressProblem) {
   };
 }
 
-export function changedMeanwhileDialog(
-  field: ConfigField,
-  change: { current: string | null; by: string | undefined; value: string },
+export function changedMeanwhileDialog<F extends ConfigField>(
+  field: F,
+  change: { current: ConfigValue<F> | null; by: string | undefined; value: ConfigValue<F> },
 ) {
   const who = change.by === undefined || change.by === '' ? 'orang lain' : change.by;
   return {
     title: 'Sudah diubah orang lain',
     content:
-      `${FIELD_LABELS[field]} sudah diubah oleh ${who} menjadi:\n${shownValue(change.current)}\n\n` +
-      `Ganti dengan:\n${shownValue(change.value)}?`,
+      `${FIELD_LABELS[field]} sudah diubah oleh ${who} menjadi:\n${shownFieldValue(field, change.current)}\n\n` +
+      `Ganti dengan:\n${shownFieldValue(field, change.value)}?`,
     confirmText: 'Ganti',
     cancelText: CANCEL,
   };
 }
 
-export function restoreDialog(field: ConfigField, value: string | null) {
+export function restoreDialog<F extends ConfigField>(field: F, value: ConfigValue<F> | null) {
   return {
     title: 'Pulihkan nilai sebelumnya?',
-    content: `${FIELD_LABELS[field]} akan kembali ke:\n${shownValue(value)}`,
+    content: `${FIELD_LABELS[field]} akan kembali ke:\n${shownFieldValue(field, value)}`,
     confirmText: 'Restore',
     cancelText: CANCEL,
   };

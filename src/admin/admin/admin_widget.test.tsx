@@ -212,7 +212,7 @@ describe('top bar', () => {
 describe('address section', () => {
   it('shows progress until the query answers, then nothing for an empty collection', async () => {
     await openAdminPage();
-    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
     act(() => websites.next([]));
     act(() => covers.next([]));
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -779,7 +779,7 @@ describe('the change history', () => {
       at,
       via: 'admin page',
       ...fields,
-    };
+    } as ChangeEntry;
   }
 
   const entryRow = (id: string) => within(screen.getByTestId(`history-entry-${id}`));

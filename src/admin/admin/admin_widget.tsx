@@ -7,7 +7,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord, queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { uploadData } from '../../backend/firebase_storage/storage';
-import { publishChange, type ConfigField } from '../../backend/publishing/publish';
+import { publishChange } from '../../backend/publishing/publish';
 import type { CoverRecord } from '../../backend/schema/cover_record';
 import {
   clearRedirectLocation,
@@ -35,7 +35,8 @@ import { isWebAddress } from '../../tessaro/web_address';
 import { useMountedRef } from '../../tessaro/use_mounted_ref';
 import { AdminModel, storedValue } from './admin_model';
 import { approveAddress } from './address_approval';
-import { ChangeHistorySection } from './change_history_section';
+import { ChangeHistorySection, type Restored } from './change_history_section';
+import { LinkRulesSection } from './link_rules_section';
 import { publishAsking } from './publish_asking';
 import { showSaved } from './saved_message';
 
@@ -242,13 +243,17 @@ function AdminPage() {
   const navigator = useTessaroNavigator();
   const mounted = useMountedRef();
 
-  const restored = (field: ConfigField, value: string) => {
+  // The admin's own restore of the rules is what the editor shows from now on.
+  const [rulesEdition, setRulesEdition] = useState(0);
+
+  const restored = (restore: Restored) => {
     // The admin's own restore of the address is what the field shows from now on.
-    if (field === 'url') {
-      model.urlTextController?.setText(value);
-      model.addressPublished(value);
+    if (restore.field === 'url') {
+      model.urlTextController?.setText(restore.value);
+      model.addressPublished(restore.value);
     }
-    showSaved(context, theme, field === 'url' ? { address: value } : {});
+    if (restore.field === 'linkRules') setRulesEdition((edition) => edition + 1);
+    showSaved(context, theme, restore.field === 'url' ? { address: restore.value } : {});
   };
 
   const logout = async () => {
@@ -278,6 +283,9 @@ function AdminPage() {
           </View>
           <View style={styles.section}>
             <ImageSection model={model} context={context} />
+          </View>
+          <View style={styles.section}>
+            <LinkRulesSection key={rulesEdition} model={model} context={context} />
           </View>
           <TessaroButtonWidget
             text="Logout "

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queryChangeHistory } from '../../backend/publishing/change_history';
+import { emptyValueOf } from '../../backend/publishing/config_fields';
 import {
   restoreChange,
   type ChangeEntry,
   type ConfigField,
+  type ConfigValue,
 } from '../../backend/publishing/publish';
 import { showConfirmDialog } from '../../tessaro/alert_dialog';
 import { CircularProgress } from '../../tessaro/progress';
@@ -21,7 +23,7 @@ import {
   RESTORE,
   VIA_LABELS,
   restoreDialog,
-  shownValue,
+  shownFieldValue,
 } from './admin_texts';
 import { formatChangeTime } from './change_time';
 import { publishAsking } from './publish_asking';
@@ -33,22 +35,24 @@ export function shortened(value: string): string {
   return value.length <= SHORT_VALUE_LENGTH ? value : `${value.slice(0, SHORT_VALUE_LENGTH - 1)}…`;
 }
 
+/** A value brought back, with its field. */
+export type Restored = { [F in ConfigField]: { field: F; value: ConfigValue<F> } }[ConfigField];
+
 export type HistorySectionProps = {
   readonly context: PageViewContext;
   /** The value the page shows for `field` now, which a restore expects to replace. */
-  readonly shownValueOf: (field: ConfigField) => string | null;
+  readonly shownValueOf: <F extends ConfigField>(field: F) => ConfigValue<F> | null;
   /** Called once a restore has been published, before its success message. */
-  readonly onRestored: (field: ConfigField, value: string) => void;
+  readonly onRestored: (restored: Restored) => void;
 };
 
 function metaStyle(theme: TessaroTheme) {
   return override(theme.labelMedium, { fontFamily: 'Readex Pro', fontSize: 12 });
 }
 
-function EntryValue({ value }: { value: string }) {
+function EntryValue({ text }: { text: string }) {
   const theme = useTessaroTheme();
   const [whole, setWhole] = useState(false);
-  const text = shownValue(value);
   const short = shortened(text);
   return (
     <Pressable
@@ -84,7 +88,7 @@ function EntryRow({
         <Text style={override(theme.labelMedium, { fontFamily: 'Readex Pro', fontWeight: 600 })}>
           {FIELD_LABELS[entry.field]}
         </Text>
-        <EntryValue value={entry.after} />
+        <EntryValue text={shownFieldValue(entry.field, entry.after)} />
         <Text style={metaStyle(theme)}>{`${entry.authorEmail} · ${time}${via}`}</Text>
       </View>
       <TessaroButtonWidget
@@ -112,11 +116,11 @@ export function ChangeHistorySection({ context, shownValueOf, onRestored }: Hist
     // What the page shows now: a change that comes while the question is open is asked about.
     const seen = shownValueOf(entry.field);
     if (!(await showConfirmDialog(context, restoreDialog(entry.field, entry.before)))) return;
-    const value = entry.before ?? '';
+    const value = entry.before ?? emptyValueOf(entry.field);
     const restored = await publishAsking(context, entry.field, { value, seen }, (expected) =>
       restoreChange(entry, expected),
     );
-    if (restored) onRestored(entry.field, value);
+    if (restored) onRestored({ field: entry.field, value } as Restored);
   };
 
   return (

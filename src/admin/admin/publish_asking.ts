@@ -1,4 +1,4 @@
-import type { ConfigField, PublishOutcome } from '../../backend/publishing/publish';
+import type { ConfigField, ConfigValue, PublishOutcome } from '../../backend/publishing/publish';
 import { showConfirmDialog } from '../../tessaro/alert_dialog';
 import type { ViewContext } from '../../tessaro/view_context';
 import { changedMeanwhileDialog } from './admin_texts';
@@ -8,11 +8,11 @@ import { changedMeanwhileDialog } from './admin_texts';
  * changed it meanwhile, the admin sees their value and who set it, and only a confirmed answer
  * overwrites it. True once published; false when the admin kept the other value.
  */
-export async function publishAsking(
+export async function publishAsking<F extends ConfigField>(
   context: ViewContext,
-  field: ConfigField,
-  { value, seen }: { value: string; seen: string | null },
-  attempt: (seen: string | null) => Promise<PublishOutcome>,
+  field: F,
+  { value, seen }: { value: ConfigValue<F>; seen: ConfigValue<F> | null },
+  attempt: (seen: ConfigValue<F> | null) => Promise<PublishOutcome<F>>,
 ): Promise<boolean> {
   let expected = seen;
   for (;;) {

@@ -8,19 +8,18 @@ import {
 import { appFirestore } from '../firebase/firestore_instance';
 import { convertData, readFields, snapshotData } from '../schema/firestore_record';
 import type { FieldMap } from '../schema/util/firestore_util';
+import { CONFIG_FIELDS, isConfigField, type ConfigField, type ConfigValues } from './config_fields';
 
-/** The configuration fields that are published with a history: "webview".url and "cover".img. */
-export type ConfigField = 'url' | 'img';
+export type { ConfigField } from './config_fields';
 
 export type ChangeVia = 'admin page' | 'restore' | 'admin tool';
 
-/** One recorded change of a configuration field. */
-export type ChangeEntry = {
+type EntryOf<F extends ConfigField> = {
   readonly id: string;
-  readonly field: ConfigField;
+  readonly field: F;
   /** null: there was no value before. */
-  readonly before: string | null;
-  readonly after: string;
+  readonly before: ConfigValues[F] | null;
+  readonly after: ConfigValues[F];
   readonly authorUid: string;
   readonly authorEmail: string;
   /** undefined until the server's time has arrived. */
@@ -28,28 +27,18 @@ export type ChangeEntry = {
   readonly via: ChangeVia;
 };
 
+/** One recorded change of a configuration field. */
+export type ChangeEntry = { [F in ConfigField]: EntryOf<F> }[ConfigField];
+
 export const HISTORY_COLLECTION = 'history';
-
-/**
- * The field of a "webview" or "cover" document that names the history entry of its current
- * value; the rules refuse a change of the value that does not name a new entry.
- */
-export const LAST_CHANGE_KEY = 'lastChange';
-
-/** The collection whose document holds each field; the field's key is the field's name. */
-export const CONFIG_COLLECTIONS: Readonly<Record<ConfigField, string>> = {
-  url: 'webview',
-  img: 'cover',
-};
 
 const VIAS: readonly ChangeVia[] = ['admin page', 'restore', 'admin tool'];
 
-// The stored keys; "document" is the id of the changed document in its collection.
+// The stored keys whose kind is the same for every field; "before" and "after" are the field's.
+// "document" is the id of the changed document in its collection.
 const ENTRY_SCHEMA = {
   field: { key: 'field', kind: 'text' },
   document: { key: 'document', kind: 'text' },
-  before: { key: 'before', kind: 'text' },
-  after: { key: 'after', kind: 'text' },
   authorUid: { key: 'authorUid', kind: 'text' },
   authorEmail: { key: 'authorEmail', kind: 'text' },
   at: { key: 'at', kind: 'dateTime' },
@@ -58,10 +47,6 @@ const ENTRY_SCHEMA = {
 
 export function historyCollection(): CollectionReference {
   return collection(appFirestore(), HISTORY_COLLECTION);
-}
-
-function isConfigField(value: unknown): value is ConfigField {
-  return typeof value === 'string' && Object.hasOwn(CONFIG_COLLECTIONS, value);
 }
 
 function isVia(value: unknown): value is ChangeVia {
@@ -75,28 +60,35 @@ function required<T>(value: T | undefined, key: string, path: string): T {
 
 /** The entry of a stored history document; a missing document or a malformed field is a TypeError. */
 export function changeEntryFromSnapshot(snapshot: DocumentSnapshot): ChangeEntry {
-  const fields = readFields(ENTRY_SCHEMA, convertData(snapshotData(snapshot)), snapshot.ref);
+  const data = convertData(snapshotData(snapshot));
+  const fields = readFields(ENTRY_SCHEMA, data, snapshot.ref);
   const path = snapshot.ref.path;
-  if (!isConfigField(fields.field)) throw new TypeError(`Field "field" of ${path} is no field`);
+  const field = fields.field;
+  if (!isConfigField(field)) throw new TypeError(`Field "field" of ${path} is no field`);
   if (!isVia(fields.via)) throw new TypeError(`Field "via" of ${path} is no way of changing`);
+  const { read } = CONFIG_FIELDS[field];
+  const before = data.before === null || data.before === undefined ? null : read(data.before);
+  if (before === undefined) throw new TypeError(`Field "before" of ${path} is no ${field}`);
+  const after = read(required(data.after ?? undefined, 'after', path));
+  if (after === undefined) throw new TypeError(`Field "after" of ${path} is no ${field}`);
   return {
     id: snapshot.id,
-    field: fields.field,
-    before: fields.before ?? null,
-    after: required(fields.after, 'after', path),
+    field,
+    before,
+    after,
     authorUid: required(fields.authorUid, 'authorUid', path),
     authorEmail: required(fields.authorEmail, 'authorEmail', path),
     at: fields.at,
     via: fields.via,
-  };
+  } as ChangeEntry;
 }
 
 /** A new entry's stored fields; its time is the server's. */
-export function createChangeEntryData(change: {
-  field: ConfigField;
+export function createChangeEntryData<F extends ConfigField>(change: {
+  field: F;
   document: string;
-  before: string | null;
-  after: string;
+  before: ConfigValues[F] | null;
+  after: ConfigValues[F];
   author: { uid: string; email: string };
   via: ChangeVia;
 }): FieldMap {

@@ -13,26 +13,38 @@ import {
 
 import { appFirestore } from '../firebase/firestore_instance';
 import {
-  CONFIG_COLLECTIONS,
-  LAST_CHANGE_KEY,
   changeEntryFromSnapshot,
   createChangeEntryData,
   historyCollection,
   type ChangeEntry,
   type ChangeVia,
-  type ConfigField,
 } from './change_entry';
+import {
+  CONFIG_FIELDS,
+  emptyValueOf,
+  sameValue,
+  storedValueOf,
+  type ConfigField,
+  type ConfigValue,
+} from './config_fields';
 
-export type { ChangeEntry, ChangeVia, ConfigField } from './change_entry';
+export type { ChangeEntry, ChangeVia } from './change_entry';
+export type { ConfigField, ConfigValue } from './config_fields';
 
-export type PublishOutcome =
+export type PublishOutcome<F extends ConfigField = ConfigField> =
   | { readonly kind: 'published'; readonly entryId: string }
   /** The document no longer holds `seen`: somebody else changed it since the page showed it. */
   | {
       readonly kind: 'changed-meanwhile';
-      readonly current: string | null;
+      readonly current: ConfigValue<F> | null;
       readonly by: string | undefined;
     };
+
+/** A change to publish: the new value, and the value the page showed, which it replaces. */
+export type Change<F extends ConfigField> = {
+  readonly value: ConfigValue<F>;
+  readonly seen: ConfigValue<F> | null;
+};
 
 /** The collection has no document to change: the admin page never creates one. */
 export class MissingConfigurationError extends Error {
@@ -50,16 +62,18 @@ function signedInAuthor(): { uid: string; email: string } {
 
 // The same document the live queries show: the first of its collection.
 async function configDocument(field: ConfigField): Promise<DocumentReference> {
-  const name = CONFIG_COLLECTIONS[field];
+  const name = CONFIG_FIELDS[field].collection;
   const { docs } = await getDocs(query(collection(appFirestore(), name), limit(1)));
   const first = docs[0];
   if (first === undefined) throw new MissingConfigurationError(name);
   return first.ref;
 }
 
-function valueOf(snapshot: DocumentSnapshot, field: ConfigField): string | null {
-  const value: unknown = snapshot.get(field);
-  return typeof value === 'string' ? value : null;
+function valueOf<F extends ConfigField>(
+  snapshot: DocumentSnapshot,
+  field: F,
+): ConfigValue<F> | null {
+  return storedValueOf(field, snapshot.data() ?? {});
 }
 
 /** Who set the document's current value, when its last entry is the one that did. */
@@ -68,7 +82,7 @@ async function setterOf(
   snapshot: DocumentSnapshot,
   field: ConfigField,
 ): Promise<string | undefined> {
-  const entryId: unknown = snapshot.get(LAST_CHANGE_KEY);
+  const entryId: unknown = snapshot.get(CONFIG_FIELDS[field].entryKey);
   if (typeof entryId !== 'string' || entryId === '') return undefined;
   const entrySnapshot = await transaction.get(doc(historyCollection(), entryId));
   if (!entrySnapshot.exists()) return undefined;
@@ -79,23 +93,24 @@ async function setterOf(
     return undefined;
   }
   // a write past the rules (the console, an owner's script) changed it without an entry
-  return entry.field === field && entry.after === valueOf(snapshot, field)
+  return entry.field === field && sameValue(field, entry.after, valueOf(snapshot, field))
     ? entry.authorEmail
     : undefined;
 }
 
-async function publish(
-  field: ConfigField,
-  { value, seen }: { value: string; seen: string | null },
+async function publish<F extends ConfigField>(
+  field: F,
+  { value, seen }: Change<F>,
   via: ChangeVia,
-): Promise<PublishOutcome> {
+): Promise<PublishOutcome<F>> {
   const author = signedInAuthor();
   const target = await configDocument(field);
-  return runTransaction(appFirestore(), async (transaction): Promise<PublishOutcome> => {
+  const { collection: collectionName, entryKey } = CONFIG_FIELDS[field];
+  return runTransaction(appFirestore(), async (transaction): Promise<PublishOutcome<F>> => {
     const snapshot = await transaction.get(target);
-    if (!snapshot.exists()) throw new MissingConfigurationError(CONFIG_COLLECTIONS[field]);
+    if (!snapshot.exists()) throw new MissingConfigurationError(collectionName);
     const current = valueOf(snapshot, field);
-    if (current !== seen) {
+    if (!sameValue(field, current, seen)) {
       return {
         kind: 'changed-meanwhile',
         current,
@@ -114,7 +129,7 @@ async function publish(
         via,
       }),
     );
-    transaction.update(target, { [field]: value, [LAST_CHANGE_KEY]: entry.id });
+    transaction.update(target, { [field]: value, [entryKey]: entry.id });
     return { kind: 'published', entryId: entry.id };
   });
 }
@@ -124,14 +139,21 @@ async function publish(
  * `seen`. To overwrite after the admin confirmed, call again with seen = the outcome's `current`.
  * Write failures reject (FirebaseError).
  */
-export function publishChange(
-  field: ConfigField,
-  change: { value: string; seen: string | null },
-): Promise<PublishOutcome> {
+export function publishChange<F extends ConfigField>(
+  field: F,
+  change: Change<F>,
+): Promise<PublishOutcome<F>> {
   return publish(field, change, 'admin page');
 }
 
-/** Brings back entry.before (as '' when it was null) as a new change with via 'restore'. */
-export function restoreChange(entry: ChangeEntry, seen: string | null): Promise<PublishOutcome> {
-  return publish(entry.field, { value: entry.before ?? '', seen }, 'restore');
+/**
+ * Brings back entry.before (the field's empty value when it was null) as a new change with via
+ * 'restore'.
+ */
+export function restoreChange<F extends ConfigField>(
+  entry: ChangeEntry & { readonly field: F },
+  seen: ConfigValue<F> | null,
+): Promise<PublishOutcome<F>> {
+  const value = (entry.before ?? emptyValueOf(entry.field)) as ConfigValue<F>;
+  return publish(entry.field, { value, seen }, 'restore');
 }

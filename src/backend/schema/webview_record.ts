@@ -1,4 +1,8 @@
+import { checkLinkRules, type LinkRule } from '../../tessaro/link_rules/link_rule';
 import { defineRecord } from './firestore_record';
+
+/** The key of the owner's link rules in the "webview" document. */
+export const LINK_RULES_KEY = 'linkRules';
 
 const webview = defineRecord('WebviewRecord', 'webview', {
   /** Address of the site; empty when the document has none. */
@@ -11,3 +15,22 @@ export type WebviewRecord = ReturnType<typeof webview.record.fromSnapshot>;
 export const WebviewRecord = webview.record;
 
 export const createWebviewRecordData = webview.createData;
+
+const NO_RULES: readonly LinkRule[] = [];
+const readRules = new WeakMap<WebviewRecord, readonly LinkRule[]>();
+
+/**
+ * The owner's link rules, in order. None when the document has none; a list the app cannot use
+ * (written past the rules) is logged and ignored, so the site itself still shows, with the default.
+ */
+export function linkRulesOf(record: WebviewRecord): readonly LinkRule[] {
+  const known = readRules.get(record);
+  if (known !== undefined) return known;
+  const stored = record.data[LINK_RULES_KEY];
+  const check = stored === undefined || stored === null ? undefined : checkLinkRules(stored);
+  if (check?.kind === 'refused')
+    console.error(`Ignoring the link rules of ${record.reference.path}: ${check.problem.kind}`);
+  const rules = check?.kind === 'ok' ? check.rules : NO_RULES;
+  readRules.set(record, rules);
+  return rules;
+}

@@ -18,7 +18,7 @@ describe('checkLinkRules', () => {
     [
       'too many',
       Array.from({ length: MAX_LINK_RULES + 1 }, () => GOOD),
-      { kind: 'too-many', count: 21 },
+      { kind: 'too-many', count: MAX_LINK_RULES + 1 },
     ],
     ['not a map', [GOOD, 'x'], { kind: 'not-a-rule', index: 1 }],
     ['a missing key', [{ host: 'a.example', opens: 'app' }], { kind: 'not-a-rule', index: 0 }],

@@ -16,7 +16,8 @@ export type LinkRule = {
   readonly opens: LinkTarget;
 };
 
-export const MAX_LINK_RULES = 20;
+// The Firestore rules check each place of the list on its own, within their limit of expressions.
+export const MAX_LINK_RULES = 10;
 export const MAX_HOST_PATTERN_LENGTH = 253;
 export const MAX_PATH_PREFIX_LENGTH = 256;
 

@@ -51,6 +51,7 @@ module.exports = {
         '<rootDir>/src/**/*.emulator.test.{ts,tsx}',
         '<rootDir>/dev/**/*.emulator.test.{js,mjs,ts}',
         '<rootDir>/firebase/**/*.emulator.test.{ts,js}',
+        '<rootDir>/functions/**/*.emulator.test.js',
       ],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       // expo/virtual/env is where babel-preset-expo reads EXPO_PUBLIC_* settings from; it is ESM.

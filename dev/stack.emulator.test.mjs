@@ -47,14 +47,18 @@ describe('a seeded stack', () => {
       EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
       EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
       EXPO_PUBLIC_STORAGE_EMULATOR_PORT: String(ports.storage),
+      EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
       FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
       FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${ports.storage}`,
+      FUNCTIONS_EMULATOR_ORIGIN: `http://${host}:${ports.functions}`,
       GCLOUD_PROJECT: 'demo-pelora',
       METADATA_SERVER_DETECTION: 'none',
       PELORA_DEMO_SITE_URL: `http://${host}:${ports.demoSite}`,
+      PELORA_OUTBOX_DIR: stack.outboxDir,
     });
-    expect(new Set(Object.values(ports)).size).toBe(4);
+    expect(stack.outboxDir.startsWith(stack.dataDir)).toBe(true);
+    expect(new Set(Object.values(ports)).size).toBe(5);
   });
 
   it('serves the cover image of the "cover" document from the storage stand-in', async () => {

@@ -9,6 +9,7 @@ import { stopService } from './stack/child_service.mjs';
 import { startDemoSite } from './stack/demo_site.mjs';
 import { findFirestoreJar } from './stack/firestore_jar.mjs';
 import { startFirestoreEmulator } from './stack/firestore_emulator.mjs';
+import { startFunctionsEmulator } from './stack/functions_emulator.mjs';
 import { assertPortFree, freePorts } from './stack/free_port.mjs';
 import { seedDemoContent } from './stack/seed.mjs';
 import { startStorageServer } from './storage/storage_server.mjs';
@@ -21,23 +22,33 @@ export const DEFAULT_PORTS = Object.freeze({
   auth: 9099,
   firestore: 8080,
   storage: 9199,
+  functions: 5001,
   demoSite: 8090,
 });
 
 // The emulators' helper ports, beside the ones the app talks to.
 async function choosePorts(mode) {
+  const helperNames = [
+    'authHub',
+    'authLogging',
+    'firestoreWebsocket',
+    'functionsHub',
+    'functionsLogging',
+  ];
+  const named = (names, ports) => Object.fromEntries(names.map((name, i) => [name, ports[i]]));
   if (mode === 'free') {
-    const [auth, firestore, authHub, authLogging, firestoreWebsocket] = await freePorts(5, HOST);
+    const publicNames = ['auth', 'firestore', 'functions'];
+    const ports = await freePorts(publicNames.length + helperNames.length, HOST);
     // The storage stand-in and the demo site bind port 0 themselves.
     return {
-      public: { auth, firestore, storage: 0, demoSite: 0 },
-      helpers: { authHub, authLogging, firestoreWebsocket },
+      public: { ...named(publicNames, ports), storage: 0, demoSite: 0 },
+      helpers: named(helperNames, ports.slice(publicNames.length)),
     };
   }
   for (const [service, port] of Object.entries(DEFAULT_PORTS))
     await assertPortFree(port, service, HOST);
-  const [authHub, authLogging, firestoreWebsocket] = await freePorts(3, HOST);
-  return { public: { ...DEFAULT_PORTS }, helpers: { authHub, authLogging, firestoreWebsocket } };
+  const helpers = named(helperNames, await freePorts(helperNames.length, HOST));
+  return { public: { ...DEFAULT_PORTS }, helpers };
 }
 
 // A detached helper that ends the services if this process dies without stopping them.
@@ -58,16 +69,20 @@ function startWatchdog() {
   };
 }
 
-function environmentFor({ host, projectId, ports }) {
+function environmentFor({ host, projectId, ports, outboxDir }) {
   return {
     EXPO_PUBLIC_EMULATOR_HOST: host,
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(ports.auth),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(ports.firestore),
     EXPO_PUBLIC_STORAGE_EMULATOR_PORT: String(ports.storage),
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(ports.functions),
     FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
     FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${ports.storage}`,
+    FUNCTIONS_EMULATOR_ORIGIN: `http://${host}:${ports.functions}`,
     GCLOUD_PROJECT: projectId,
+    // Where the function hands its messages on the local stack, in place of Cloud Messaging.
+    PELORA_OUTBOX_DIR: outboxDir,
     // Local tools must never go looking for a cloud metadata server.
     METADATA_SERVER_DETECTION: 'none',
     PELORA_DEMO_SITE_URL: `http://${host}:${ports.demoSite}`,
@@ -75,11 +90,12 @@ function environmentFor({ host, projectId, ports }) {
 }
 
 /**
- * Starts the local Firebase stack: the Authentication and Firestore emulators, the storage
- * stand-in and the demo site, waits until each answers, and seeds the demo content.
+ * Starts the local Firebase stack: the Authentication, Firestore and Functions emulators, the
+ * storage stand-in and the demo site, waits until each answers, and seeds the demo content.
  * @param {{ ports?: 'default' | 'free', seed?: boolean, quiet?: boolean, dataDir?: string,
- *   handleSignals?: boolean }} [options] `dataDir` holds the stored objects, the logs and the demo
- *   administrator's password; without it a 'free' stack uses a temporary folder removed on stop.
+ *   handleSignals?: boolean }} [options] `dataDir` holds the stored objects, the notifications'
+ *   outbox, the logs and the demo administrator's password; without it a 'free' stack uses a
+ *   temporary folder removed on stop.
  */
 export async function startStack({
   ports: portMode = 'default',
@@ -95,7 +111,9 @@ export async function startStack({
     dataDir ??
     (temporaryData ? mkdtempSync(path.join(os.tmpdir(), 'pelora-stack-')) : DEFAULT_DATA_DIR);
   const logsDir = path.join(root, 'logs');
+  const outboxDir = path.join(root, 'outbox');
   mkdirSync(logsDir, { recursive: true });
+  mkdirSync(outboxDir, { recursive: true });
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'pelora-emulators-'));
 
   const host = HOST;
@@ -153,6 +171,20 @@ export async function startStack({
       services.push(service);
       watchdog.watch(service.child.pid);
     }
+    const functions = startFunctionsEmulator({
+      ...shared,
+      port: ports.functions,
+      hubPort: helpers.functionsHub,
+      loggingPort: helpers.functionsLogging,
+      logFile: path.join(logsDir, 'functions.log'),
+      emulatorEnv: {
+        FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+        FIRESTORE_EMULATOR_HOST: `${host}:${ports.firestore}`,
+        PELORA_OUTBOX_DIR: outboxDir,
+      },
+    });
+    services.push(functions.service);
+    watchdog.watch(functions.service.child.pid);
     const authOrigin = `http://${host}:${ports.auth}`;
     const firestoreOrigin = `http://${host}:${ports.firestore}`;
     const storage = await startStorageServer({
@@ -169,9 +201,9 @@ export async function startStack({
     servers.push(demoSite);
     ports.storage = storage.port;
     ports.demoSite = demoSite.port;
-    await Promise.all([auth.ready, firestore.ready]);
+    await Promise.all([auth.ready, firestore.ready, functions.ready]);
 
-    const env = environmentFor({ host, projectId, ports });
+    const env = environmentFor({ host, projectId, ports, outboxDir });
     const demoAdmin = seed
       ? await seedDemoContent({
           storage,
@@ -198,6 +230,7 @@ export async function startStack({
       demoAdmin: demoAdmin && { email: demoAdmin.email, password: demoAdmin.password },
       dataDir: root,
       logsDir,
+      outboxDir,
       stop,
     };
   } catch (error) {

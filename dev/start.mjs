@@ -31,6 +31,8 @@ console.log(`Local Firebase stack (project ${stack.projectId}) is running:
   Authentication emulator  http://${host}:${ports.auth}
   Firestore emulator       http://${host}:${ports.firestore}
   Storage stand-in         http://${host}:${ports.storage}
+  Functions emulator       http://${host}:${ports.functions}
+  Notifications outbox     ${path.relative(REPO_ROOT, stack.outboxDir)}
   Demo site                ${stack.env.PELORA_DEMO_SITE_URL}/index.html
   Logs                     ${path.relative(REPO_ROOT, stack.logsDir)}
 Demo administrator: ${stack.demoAdmin.email}, password in ${path.relative(REPO_ROOT, path.join(stack.dataDir, 'demo-admin.json'))}

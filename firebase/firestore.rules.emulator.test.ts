@@ -300,6 +300,47 @@ describe('history entries', () => {
   });
 });
 
+describe('notifications sent', () => {
+  beforeEach(async () => {
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('notifications/sent').set({
+        title: 'Halo',
+        text: 'Promo',
+        url: null,
+        authorUid: 'admin',
+        authorEmail: EMAILS.admin,
+        at: new Date(),
+        via: 'admin page',
+        channel: 'cloud messaging',
+        status: 'sent',
+      });
+    });
+  });
+
+  it('can be listed, newest first, by an administrator', async () => {
+    await assertSucceeds(as('admin').collection('notifications').orderBy('at', 'desc').get());
+  });
+
+  it.each([
+    ['a signed-out visitor', null],
+    ['a user without "isAdmin"', 'alice'],
+  ])('are kept from %s', async (_, uid) => {
+    await assertFails(as(uid).doc('notifications/sent').get());
+  });
+
+  it.each([
+    ['an administrator', 'admin'],
+    ['a user', 'alice'],
+  ])('are written only by the server function, not by %s', async (_, uid) => {
+    const db = as(uid);
+    await assertFails(
+      db.doc('notifications/new').set({ title: 'x', text: 'y', at: serverTimestamp() }),
+    );
+    await assertFails(db.doc('notifications/sent').update({ status: 'failed' }));
+    await assertFails(db.doc('notifications/sent').delete());
+  });
+});
+
 describe('the users collection', () => {
   const newUser = { email: 'carol@pelora.test', uid: 'carol', created_time: new Date() };
 

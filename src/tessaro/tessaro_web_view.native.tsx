@@ -43,6 +43,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
   const parts = useSiteParts(address, {
     runInPage,
     reload,
+    dispatch,
     generation: screen.kind === 'site' ? screen.build.generation : -1,
     pageShows: screen.kind === 'site' && screen.failed === undefined,
   });
@@ -128,7 +129,11 @@ export function TessaroWebView(props: TessaroWebViewProps) {
             const { url, code, description } = event.nativeEvent;
             dispatch({ kind: 'load-failed', url, code, description });
           }}
-          // No onHttpError: a server's own error page shows like any other page of the site.
+          // A server's own error page shows like any other page of the site, unless it is empty
+          // (the empty error page part).
+          onHttpError={({ nativeEvent }) =>
+            dispatch({ kind: 'http-error', url: nativeEvent.url, status: nativeEvent.statusCode })
+          }
           onRenderProcessGone={rendererGone}
           onContentProcessDidTerminate={rendererGone}
           onLoadEnd={parts.onLoadEnd}

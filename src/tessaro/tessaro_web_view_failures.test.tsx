@@ -10,6 +10,7 @@ import {
   fireNativeEvent,
   loadPage,
   navigateInPage,
+  postFromPageScript,
   resetWebViews,
   webViews,
 } from '../test_support/recording_web_view';
@@ -127,6 +128,61 @@ describe('a page of the site that fails to load on a phone', () => {
       await fireNativeEvent('onLoadingFinish');
       expect(errorScreen()).toBeNull();
       expect(webViews.mounts).toEqual([site]);
+    },
+  );
+
+  /** The server answers `url` with `status`; the page script then says whether the page is empty. */
+  async function serverError(url: string, status: number, empty: boolean) {
+    currentWebView().url = url;
+    await fireNativeEvent('onLoadingStart', { loading: true });
+    await fireNativeEvent('onHttpError', { url, statusCode: status, description: '' });
+    await fireNativeEvent('onLoadingProgress', { progress: 1 });
+    await fireNativeEvent('onLoadingFinish');
+    await postFromPageScript({ kind: 'page-loaded', url, empty });
+  }
+
+  it.each([500, 502, 404])(
+    'shows its own screen with the status and Try again for HTTP %p with an empty page',
+    async (status) => {
+      await renderSettled(phoneView());
+      await loadPage(cart);
+      await serverError(checkout, status, true);
+      expect(screen.getByText('The website could not show this page')).toBeTruthy();
+      expect(
+        screen.getByText(`Its server answered with error ${status} and an empty page.`),
+      ).toBeTruthy();
+      await press('Try again');
+      expect(reloads()).toBe(1);
+      await loadPage(checkout);
+      await postFromPageScript({ kind: 'page-loaded', url: checkout, empty: false });
+      expect(errorScreen()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the server’s own error page', checkout, false],
+    ['an empty page of another address after the error', `${checkout}/next`, true],
+  ])('shows %s as the site', async (_case, loaded, empty) => {
+    await renderSettled(phoneView());
+    await serverError(checkout, 500, false);
+    await postFromPageScript({ kind: 'page-loaded', url: loaded, empty });
+    expect(errorScreen()).toBeNull();
+  });
+
+  it('shows an empty page without an error status as the site', async () => {
+    await renderSettled(phoneView());
+    await loadPage(cart);
+    await postFromPageScript({ kind: 'page-loaded', url: cart, empty: true });
+    expect(errorScreen()).toBeNull();
+  });
+
+  it.each(['tel:+6281234567', 'intent://scan/#Intent;scheme=zxing;end', 'whatsapp://send?text=hi'])(
+    'shows no screen when the view went ahead with %p itself and failed (ERR_UNKNOWN_URL_SCHEME)',
+    async (address) => {
+      await renderSettled(phoneView());
+      await loadPage(cart);
+      await failLoad(address, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+      expect(errorScreen()).toBeNull();
     },
   );
 

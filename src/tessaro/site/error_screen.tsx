@@ -15,6 +15,7 @@ type WebViewErrorScreenProps = {
 };
 
 const ICONS = {
+  'server-error': 'web-off',
   offline: 'wifi-off',
   'name-not-resolved': 'web-off',
   unreachable: 'web-off',

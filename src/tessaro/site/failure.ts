@@ -1,8 +1,11 @@
-// Why a load of the site's main frame failed below HTTP, told apart by the platform's error code.
-// An HTTP error is not among them: the server's own page for it is the site's.
+// Why a load of the site's main frame failed, told apart by the platform's error code below HTTP.
+// An HTTP error is one only when the server sent an empty page with it: otherwise the server's
+// own page for it is the site's.
 
 /** A main-frame load that produced no page of the site. */
 export type LoadFailure =
+  /** An HTTP error status with an empty page, which would show as a blank white page. */
+  | { readonly kind: 'server-error'; readonly status: number }
   | { readonly kind: 'offline' }
   | { readonly kind: 'name-not-resolved' }
   | { readonly kind: 'unreachable' }
@@ -59,6 +62,8 @@ export function loadFailureOf(code: number, description: string, online: boolean
 /** The cause in plain words, as the error screen says it. */
 export function failureMessage(failure: WebViewFailure): string {
   switch (failure.kind) {
+    case 'server-error':
+      return 'The website could not show this page';
     case 'offline':
       return 'No connection';
     case 'name-not-resolved':
@@ -91,6 +96,8 @@ const CERTIFICATE_WORDS = {
 /** A second line under the message, where the platform's words help. */
 export function failureDetail(failure: WebViewFailure): string | undefined {
   switch (failure.kind) {
+    case 'server-error':
+      return `Its server answered with error ${failure.status} and an empty page.`;
     case 'tls':
       return `${CERTIFICATE_WORDS[failure.reason]} Nothing was sent to it.`;
     case 'load-failed':

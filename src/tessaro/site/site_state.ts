@@ -1,6 +1,7 @@
 // The life of the site view in one state, changed only by `siteReducer`. The platform views
 // turn what happens (their own events, the connection, the address) into `SiteEvent`s and
 // render `siteScreen(state)`; nothing else decides what shows.
+import { isWebAddress } from '../web_address';
 import type { AddressVerdict } from './address_shared';
 import { afterCrash } from './crash_limit';
 import { loadFailureOf, type LoadFailure, type WebViewFailure } from './failure';
@@ -36,9 +37,14 @@ export type SitePhase =
       readonly load: PageLoad;
       /** How often the live view was asked to reload; each new count is one reload. */
       readonly reloads: number;
+      /** The latest error status of a main-frame page, until that page has loaded. */
+      readonly serverError: ServerError | undefined;
     }
   /** The renderer kept dying: no view is there until a retry. */
   | { readonly kind: 'crashed'; readonly shown: string };
+
+/** An HTTP error status that the server answered a main-frame page with. */
+export type ServerError = { readonly address: string; readonly status: number };
 
 export type SiteState = {
   readonly address: string;
@@ -77,6 +83,10 @@ export type SiteEvent =
    * tells the app nothing more of its loads. Ended offline, it holds the browser's error page.
    */
   | { readonly kind: 'frame-first-loaded'; readonly url: string; readonly online: boolean }
+  /** The server answered a main-frame page with an error status; its page may still be its own. */
+  | { readonly kind: 'http-error'; readonly url: string; readonly status: number }
+  /** The main frame's page has loaded, with something in its body or nothing. */
+  | { readonly kind: 'page-loaded'; readonly url: string; readonly empty: boolean }
   | { readonly kind: 'renderer-gone'; readonly at: number }
   /** The visitor asked for the page again (pull to refresh). */
   | { readonly kind: 'reload' }
@@ -95,9 +105,13 @@ function buildAt(state: SiteState, address: string): SiteState {
       canGoBack: false,
       load: { kind: 'idle' },
       reloads: 0,
+      serverError: undefined,
     },
   };
 }
+
+/** One document's address, whatever its fragment: the server never sees that. */
+const withoutFragment = (address: string) => address.replace(/#.*$/s, '');
 
 function phaseFor(state: SiteState, verdict: AddressVerdict, start: string): SiteState {
   switch (verdict) {
@@ -175,6 +189,9 @@ export function siteReducer(state: SiteState, event: SiteEvent): SiteState {
         phase.load.kind === 'failed' ? phase : { ...phase, load: { kind: 'idle' } },
       );
     case 'load-failed':
+      // A `tel:` or `intent:` address that the view went ahead with itself (the library lets
+      // it after 250 ms without the navigation rule's answer) is another app's, never a page.
+      if (!isWebAddress(event.url)) return state;
       return withShowing(state, (phase) => ({
         ...phase,
         load: {
@@ -184,6 +201,24 @@ export function siteReducer(state: SiteState, event: SiteEvent): SiteState {
           retrying: false,
         },
       }));
+    case 'http-error':
+      return withShowing(state, (phase) => ({
+        ...phase,
+        serverError: { address: withoutFragment(event.url), status: event.status },
+      }));
+    case 'page-loaded':
+      return withShowing(state, (phase) => {
+        const { serverError } = phase;
+        if (serverError === undefined) return phase;
+        if (!event.empty || serverError.address !== withoutFragment(event.url))
+          return { ...phase, serverError: undefined };
+        const failure = { kind: 'server-error', status: serverError.status } as const;
+        return {
+          ...phase,
+          serverError: undefined,
+          load: { kind: 'failed', failure, address: event.url, retrying: false },
+        };
+      });
     case 'frame-first-loaded':
       return withShowing(state, (phase) => {
         if (event.online)

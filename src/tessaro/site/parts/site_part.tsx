@@ -4,6 +4,8 @@
 import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
+import type { SiteEvent } from '../site_state';
+
 /** A message the page script posts, named by its kind. */
 export type PartMessage = { readonly kind: string };
 
@@ -16,6 +18,8 @@ export type SiteView = {
   readonly runInPage: (script: string) => void;
   /** Reloads the page, as every other reload of the view goes. */
   readonly reload: () => void;
+  /** Tells the view's state of what the page reported. */
+  readonly dispatch: (event: SiteEvent) => void;
   /** The platform view's generation: a new one starts with a page of its own. */
   readonly generation: number;
   /** Whether the site's page shows, rather than the app's own screen over it. */

@@ -4,6 +4,7 @@ import { APP_IDENTITY_PART } from './app_identity/app_identity_part';
 import { BAR_COLORS_PART } from './bar_colors/bar_colors_part';
 import { CAMERA_PART } from './camera/camera_part';
 import { DOWNLOADS_PART } from './downloads/downloads_part';
+import { EMPTY_ERROR_PAGE_PART } from './empty_error_page/empty_error_page_part';
 import { LOCATION_PART } from './location/location_part';
 import { LONG_PRESS_PART } from './long_press/long_press_part';
 import { PULL_TO_REFRESH_PART } from './pull_to_refresh/pull_to_refresh_part';
@@ -17,6 +18,7 @@ export const SITE_PARTS = [
   BAR_COLORS_PART,
   LONG_PRESS_PART,
   APP_IDENTITY_PART,
+  EMPTY_ERROR_PAGE_PART,
 ] as const;
 
 /** What the page script posts to the app. */

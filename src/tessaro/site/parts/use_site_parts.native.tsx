@@ -38,10 +38,10 @@ export function useSiteParts(address: string, view: Omit<SiteView, 'onLoadEnd'>)
     [read, parts],
   );
 
-  const { runInPage, reload, generation, pageShows } = view;
+  const { runInPage, reload, dispatch, generation, pageShows } = view;
   const siteView = useMemo<SiteView>(
-    () => ({ runInPage, reload, generation, pageShows, onLoadEnd: loadEnds.subscribe }),
-    [runInPage, reload, generation, pageShows, loadEnds],
+    () => ({ runInPage, reload, dispatch, generation, pageShows, onLoadEnd: loadEnds.subscribe }),
+    [runInPage, reload, dispatch, generation, pageShows, loadEnds],
   );
   const drawn = useMemo(
     () =>

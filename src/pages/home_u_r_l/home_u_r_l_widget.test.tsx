@@ -180,6 +180,22 @@ describe('the home page on a phone with system bars', () => {
     expect(currentWebView().url).toBe('https://shop.example/checkout');
   });
 
+  it.each([
+    ['an emoji panel', 300, 380],
+    ['a suggestion strip that goes', 340, 300],
+  ])('follows %s while the keyboard stays open', async (_case, opened, changed) => {
+    await openOnPhone();
+    layOutBox(boxBetweenBars);
+    keyboard('keyboardDidShow', opened);
+    // The soft-input library's module: a change of the IME inset, above the navigation bar.
+    act(() => DeviceEventEmitter.emit('softInputHeightChanged', { softInputHeight: changed }));
+    expect(siteSize()).toEqual({ width: 400, height: 830 - changed });
+    keyboard('keyboardDidHide', 0);
+    act(() => DeviceEventEmitter.emit('softInputHeightChanged', { softInputHeight: 0 }));
+    expect(siteSize()).toEqual(boxBetweenBars);
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
+  });
+
   it('turns with the phone without a new view', async () => {
     await openOnPhone();
     layOutBox(boxBetweenBars);

@@ -2,18 +2,21 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
-import { NEVER, Subject } from 'rxjs';
+import { StyleSheet } from 'react-native';
+import { NEVER, of, Subject } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { CoverRecord } from '../../backend/schema/cover_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
 import { currentRouteName, signedOut, startApp } from '../../test_support/page_router';
+import { resetWebViews, webViews } from '../../test_support/recording_web_view';
 import { backgroundOf, boxInsideSafeArea } from '../../test_support/render';
+import { websiteRecord } from '../../test_support/website_record';
 
 type Boundaries = typeof import('../../test_support/boundaries');
 
-// The pages' backend queries and the platform web view are replaced at their module boundary;
-// the router is real.
+// The pages' backend queries are replaced at their module boundary; the router is real, and the
+// web view library runs down to its native view (jest setup).
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
@@ -25,6 +28,7 @@ let covers: Subject<CoverRecord[]>;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetWebViews();
   covers = new Subject();
   jest.mocked(queryCoverRecord).mockImplementation(() => covers);
   jest.mocked(queryWebviewRecord).mockImplementation(() => NEVER);
@@ -99,5 +103,41 @@ describe('loading page', () => {
     expect(currentRouteName(router)).toBe(ROUTES.initialize.name);
     act(() => jest.advanceTimersByTime(1));
     expect(currentRouteName(router)).toBe(ROUTES.homeURL.name);
+  });
+
+  describe('the web engine warm-up', () => {
+    it('starts a platform web view at about:blank under the page, unseen and untouchable', async () => {
+      await openLoadingPage();
+      expect(webViews.mounts).toEqual(['about:blank']);
+      // Hidden from accessibility services: only a query that includes hidden elements finds it.
+      expect(screen.queryByTestId('web-view-warm-up')).toBeNull();
+      const warmUp = screen.getByTestId('web-view-warm-up', { includeHiddenElements: true });
+      expect(warmUp.props).toMatchObject({
+        pointerEvents: 'none',
+        importantForAccessibility: 'no-hide-descendants',
+      });
+      expect(StyleSheet.flatten(warmUp.props.style)).toMatchObject({
+        position: 'absolute',
+        opacity: 0,
+        width: 1,
+        height: 1,
+      });
+      expect(within(warmUp).getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
+      expect(webViews.views[0]?.props.javaScriptEnabled).toBe(false);
+    });
+
+    it("goes with the loading page, so that the home page's view is the second of the process", async () => {
+      jest
+        .mocked(queryWebviewRecord)
+        .mockImplementation(() => of([websiteRecord('https://shop.example/')]));
+      const { router } = await openLoadingPage();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(currentRouteName(router)).toBe(ROUTES.homeURL.name);
+      // The fade over to the home page ends, and the loading page leaves the stack.
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(webViews.mounts).toEqual(['about:blank', 'https://shop.example/']);
+      expect(webViews.views.map((view) => view.mounted)).toEqual([false, true]);
+      expect(screen.queryByTestId('web-view-warm-up', { includeHiddenElements: true })).toBeNull();
+    });
   });
 });

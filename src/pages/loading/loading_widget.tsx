@@ -15,6 +15,7 @@ import { Scaffold } from '../../tessaro/scaffold';
 import { usePageModel } from '../../tessaro/tessaro_model';
 import { useTessaroTheme } from '../../tessaro/tessaro_theme';
 import { useObservable } from '../../tessaro/use_observable';
+import { WebViewWarmUp } from '../../tessaro/web_view_warm_up';
 import { LoadingModel } from './loading_model';
 
 const MOVE_AFTER_MS = 1000;
@@ -71,6 +72,8 @@ export function LoadingWidget() {
           <Cover records={covers} />
         </View>
       </SafeAreaView>
+      {/* The home page's web view comes after this page's second: its engine starts now. */}
+      <WebViewWarmUp />
     </Scaffold>
   );
 }

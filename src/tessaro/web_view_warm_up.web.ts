@@ -1,0 +1,4 @@
+/** A browser frame costs nothing to start: there is no engine to warm. */
+export function WebViewWarmUp(): null {
+  return null;
+}

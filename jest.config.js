@@ -23,10 +23,11 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     {
-      // The app's settings file, its icons and the Expo config made from them: plain Node.
+      // The app's settings file, its icons and the Expo config made from them, and the size budgets'
+      // measuring: plain Node.
       displayName: 'config',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/config/**/*.test.{js,mjs,ts}'],
+      testMatch: ['<rootDir>/config/**/*.test.{js,mjs,ts}', '<rootDir>/bench/**/*.test.{js,mjs}'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
     {

@@ -35,11 +35,19 @@ async function runExpo(args, { env = {}, quiet = false, tmpName }) {
 
 /**
  * Runs `expo export` for one platform into `outputDir`. Expo inlines `EXPO_PUBLIC_*`
- * settings at build time, so `env` must already hold the stack's final ports.
+ * settings at build time, so `env` must already hold the stack's final ports. `sourceMaps`
+ * writes each script's map beside it.
  */
-export async function expoExport({ platform, outputDir, env = {}, quiet = false }) {
+export async function expoExport({
+  platform,
+  outputDir,
+  env = {},
+  quiet = false,
+  sourceMaps = false,
+}) {
   await rm(outputDir, { recursive: true, force: true });
   const args = ['export', '--platform', platform, '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
   await runExpo(args, { env, quiet, tmpName: `export-${platform}` });
 }
 

@@ -1,6 +1,8 @@
 // Figures against their budgets, and what grew against the manifest recorded with them.
 
 const GROWTH_SHOWN = 8;
+// Growth below this is the bundler's own bookkeeping, not code that came in.
+const GROWTH_NOTICED = 50;
 
 /** Sizes in the units the budgets are written in: 1 KB is 1,000 bytes, 1 MB 1,000,000. */
 export function formatSize(bytes) {
@@ -18,7 +20,7 @@ export function largestGrowth(recorded, measured, count = GROWTH_SHOWN) {
       grew: bytes - (recorded[owner] ?? 0),
       isNew: !(owner in recorded),
     }))
-    .filter((entry) => entry.grew > 0)
+    .filter((entry) => entry.grew >= GROWTH_NOTICED)
     .sort((a, b) => b.grew - a.grew)
     .slice(0, count);
 }

@@ -1,9 +1,45 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 
 import { EXPO_OFFLINE_ENV } from '../../dev/offline_env.mjs';
+import { REPO_ROOT } from '../../dev/paths.mjs';
+
+// Web app settings of a project that exists nowhere: a release bundle built only to be measured
+// then passes the release builds' refusal of the local stack. They are inlined, never reached.
+const MEASURED_RELEASE_PROJECT = Object.freeze({
+  apiKey: 'measured-release-bundle',
+  projectId: 'pelora-measured',
+  authDomain: 'pelora-measured.firebaseapp.com',
+  storageBucket: 'pelora-measured.firebasestorage.app',
+  messagingSenderId: '000000000000',
+  appId: '1:000000000000:web:0000000000000000',
+});
+
+/**
+ * The settings file to bundle a release from: the project's own when it names a Firebase
+ * project, else a copy in `dir` with the stand-in project, its files named by absolute paths
+ * since the settings file's own folder is what they are relative to.
+ */
+async function releaseSettingsFile(dir) {
+  const file = resolve(REPO_ROOT, process.env.PELORA_CONFIG || 'pelora.config.json');
+  const settings = JSON.parse(await readFile(file, 'utf8'));
+  if (settings.firebase?.projectId !== undefined) return file;
+  const withAbsolutePaths = (value) => {
+    if (typeof value === 'string' && !isAbsolute(value) && existsSync(resolve(REPO_ROOT, value)))
+      return resolve(REPO_ROOT, value);
+    if (Array.isArray(value)) return value.map(withAbsolutePaths);
+    if (value !== null && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withAbsolutePaths(v)]));
+    return value;
+  };
+  const copy = join(dir, 'pelora.config.json');
+  const measured = { ...withAbsolutePaths(settings), firebase: MEASURED_RELEASE_PROJECT };
+  await writeFile(copy, `${JSON.stringify(measured, null, 2)}\n`);
+  return copy;
+}
 
 /**
  * Runs one `expo` command. Metro's transform cache does not notice a changed setting, and it
@@ -53,7 +89,8 @@ export async function expoExport({
 
 /**
  * Bundles the Android JavaScript as a release build's Gradle task does (`expo export:embed`,
- * not minified, since Hermes compiles it), into `outputDir/index.android.bundle`.
+ * not minified, since Hermes compiles it), into `outputDir/index.android.bundle`. Without a
+ * Firebase project in the settings it bundles for a stand-in one, which a release needs.
  */
 export async function expoExportEmbedAndroid({ outputDir, quiet = false }) {
   await rm(outputDir, { recursive: true, force: true });
@@ -77,6 +114,7 @@ export async function expoExportEmbedAndroid({ outputDir, quiet = false }) {
     '--minify',
     'false',
   ];
-  await runExpo(args, { quiet, tmpName: 'export-embed-android' });
+  const env = { PELORA_CONFIG: await releaseSettingsFile(outputDir) };
+  await runExpo(args, { env, quiet, tmpName: 'export-embed-android' });
   return bundle;
 }

@@ -78,6 +78,7 @@ async function main() {
       projectId: stack.projectId,
       ports: stack.ports,
       demoAdmin: stack.demoAdmin,
+      outboxDir: stack.outboxDir,
     };
     return await runPlaywright(process.argv.slice(2), {
       ...process.env,

@@ -10,7 +10,9 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
+import * as appLimits from '../src/backend/notifications/notification_limits';
 import { sendNotification } from './index.js';
+import * as rules from './src/notification_rules.js';
 import {
   HOURLY_LIMIT,
   HOUR_MS,
@@ -264,5 +266,18 @@ describe('the hourly limit', () => {
     expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual(['hourly-limit', 'sent']);
     expect(handed).toHaveLength(1);
     expect((await history.get()).size).toBe(HOURLY_LIMIT);
+  });
+});
+
+describe('the admin page’s copy of the limits', () => {
+  it('is the function’s own', () => {
+    expect(appLimits).toEqual({
+      TITLE_MAX_LENGTH: rules.TITLE_MAX_LENGTH,
+      TEXT_MAX_LENGTH: rules.TEXT_MAX_LENGTH,
+      ADDRESS_MAX_LENGTH: rules.ADDRESS_MAX_LENGTH,
+      HOURLY_LIMIT: rules.HOURLY_LIMIT,
+      NOTIFICATIONS_COLLECTION: rules.NOTIFICATIONS_COLLECTION,
+      SEND_NOTIFICATION_FUNCTION: 'sendNotification',
+    });
   });
 });

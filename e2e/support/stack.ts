@@ -10,6 +10,8 @@ export type E2EStack = {
     readonly demoSite: number;
   };
   readonly demoAdmin: { readonly email: string; readonly password: string };
+  /** Where the stack's server function puts the notifications it would have sent. */
+  readonly outboxDir: string;
 };
 
 function readStack(): E2EStack {

@@ -31,6 +31,11 @@ export function silentChangeHistory(): object {
   return { queryChangeHistory: () => NEVER };
 }
 
+/** The admin page's notification history, live and never answering. */
+export function silentNotificationHistory(): object {
+  return { queryNotificationHistory: () => NEVER };
+}
+
 /** The device's media picker, which cannot run in Node: every call is a mock; the camera is refused until a test allows it. */
 export function stubImagePicker(): object {
   return {

@@ -44,6 +44,10 @@ jest.mock('../../backend/publishing/publish', () => ({
   restoreChange: jest.fn(),
 }));
 jest.mock('../../backend/publishing/change_history', () => ({ queryChangeHistory: jest.fn() }));
+// No notification sent yet; the section's own tests look at the history.
+jest.mock('../../backend/notifications/notification_history', () => ({
+  queryNotificationHistory: () => jest.requireActual<typeof import('rxjs')>('rxjs').of([]),
+}));
 jest.mock('./address_check', () => ({ checkAddress: jest.fn() }));
 jest.mock('../../backend/firebase_storage/storage', () => ({ uploadData: jest.fn() }));
 jest.mock('../../auth/firebase_auth/auth_util', () => {

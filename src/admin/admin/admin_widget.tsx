@@ -37,6 +37,7 @@ import { AdminModel, storedValue } from './admin_model';
 import { approveAddress } from './address_approval';
 import { ChangeHistorySection, type Restored } from './change_history_section';
 import { LinkRulesSection } from './link_rules_section';
+import { NotificationSection } from './notifications/notification_section';
 import { publishAsking } from './publish_asking';
 import { showSaved } from './saved_message';
 
@@ -286,6 +287,9 @@ function AdminPage() {
           </View>
           <View style={styles.section}>
             <LinkRulesSection key={rulesEdition} model={model} context={context} />
+          </View>
+          <View style={styles.section}>
+            <NotificationSection context={context} />
           </View>
           <TessaroButtonWidget
             text="Logout "

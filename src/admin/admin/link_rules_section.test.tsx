@@ -26,6 +26,11 @@ jest.mock('../../backend/publishing/publish', () => ({
   restoreChange: jest.fn(),
 }));
 jest.mock('../../backend/publishing/change_history', () => ({ queryChangeHistory: jest.fn() }));
+jest.mock('../../backend/notifications/notification_history', () =>
+  jest
+    .requireActual<typeof import('../../test_support/boundaries')>('../../test_support/boundaries')
+    .silentNotificationHistory(),
+);
 
 const db = getFirestore(initializeApp({ projectId: 'demo-link-rules-page' }, 'link-rules-page'));
 const PAY: LinkRule = { host: 'pay.example.com', path: '', opens: 'app' };

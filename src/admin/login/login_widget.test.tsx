@@ -32,6 +32,9 @@ jest.mock('../../backend/backend', () =>
 jest.mock('../../backend/publishing/change_history', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').silentChangeHistory(),
 );
+jest.mock('../../backend/notifications/notification_history', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').silentNotificationHistory(),
+);
 
 const auth = authManager() as unknown as jest.Mocked<AuthManager & EmailSignInManager>;
 const db = getFirestore(initializeApp({ projectId: 'demo-login-page' }, 'login-page-test'));

@@ -11,6 +11,7 @@ const none = {
   authPort: undefined,
   firestorePort: undefined,
   storagePort: undefined,
+  functionsPort: undefined,
 };
 
 describe('firebaseTarget for a real project', () => {
@@ -48,7 +49,13 @@ describe('firebaseTarget for the local stack', () => {
   it('uses the default emulator ports, or the given ones', () => {
     expect(firebaseTarget(none)).toMatchObject({
       kind: 'local',
-      emulators: { host: '127.0.0.1', authPort: 9099, firestorePort: 8080, storagePort: 9199 },
+      emulators: {
+        host: '127.0.0.1',
+        authPort: 9099,
+        firestorePort: 8080,
+        storagePort: 9199,
+        functionsPort: 5001,
+      },
     });
     expect(firebaseTarget({ ...none, emulatorHost: '10.0.2.2', authPort: '4000' })).toMatchObject({
       emulators: { host: '10.0.2.2', authPort: 4000 },

@@ -10,6 +10,7 @@ export type LocalEmulators = {
   authPort: number;
   firestorePort: number;
   storagePort: number;
+  functionsPort: number;
 };
 
 export const LOCAL_PROJECT_ID = 'demo-pelora';
@@ -27,6 +28,7 @@ function readSettings() {
     authPort: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
     firestorePort: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
     storagePort: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_PORT,
+    functionsPort: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
   };
 }
 
@@ -76,6 +78,7 @@ export function firebaseTarget(settings: Settings = readSettings()): FirebaseTar
       authPort: port(settings.authPort, 9099, 'EXPO_PUBLIC_AUTH_EMULATOR_PORT'),
       firestorePort: port(settings.firestorePort, 8080, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT'),
       storagePort: port(settings.storagePort, 9199, 'EXPO_PUBLIC_STORAGE_EMULATOR_PORT'),
+      functionsPort: port(settings.functionsPort, 5001, 'EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT'),
     },
   };
 }

@@ -1,8 +1,11 @@
 // npm run admin -- grant <email> | grant --uid <uid> | revoke <email> | revoke --uid <uid>
 //                | verify-link <email> | history | restore <entry id>
+//                | notify --title <title> --text <text> [--url <address>]
 import {
   adminTarget,
   changeHistory,
+  notifyVisitors,
+  RefusedNotificationError,
   restoreChange,
   setAdmin,
   UnknownAccountError,
@@ -18,6 +21,7 @@ const USAGE = `Usage: npm run admin -- grant <email>
        npm run admin -- verify-link <email>
        npm run admin -- history
        npm run admin -- restore <entry id>
+       npm run admin -- notify --title <title> --text <text> [--url <address>]
 
 grant and revoke set "isAdmin" in the account's users document. A grant by email needs the
 account's email to be verified; grant by uid only an account you have checked another way.
@@ -26,6 +30,9 @@ verification mail has not arrived: open it, then grant by email.
 history prints the last 20 changes of the website's address and the cover image, newest
 first, each with its entry id. restore brings back the value that the change with that entry id
 replaced, recorded as a new change by the admin tool.
+notify sends a notification to every visitor of the app, with the same checks and hourly
+limit as the admin page, recorded under the service account; on the local emulators it goes to
+the local outbox (dev/.data/outbox, or PELORA_OUTBOX_DIR) instead of Cloud Messaging.
 Works on the local emulators (FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST, or
 their default ports when no service account is set), or on a real project with
 GOOGLE_APPLICATION_CREDENTIALS pointing at a service-account JSON file (project from it,
@@ -68,6 +75,22 @@ function printEntry(entry) {
   console.log(`    after:  ${shown(entry.after)}`);
 }
 
+const NOTIFY_OPTIONS = { '--title': 'title', '--text': 'text', '--url': 'url' };
+
+/** `--title … --text … [--url …]`, each once, or undefined. */
+function notificationOf(args) {
+  const given = {};
+  for (let i = 0; i < args.length; i += 2) {
+    const key = NOTIFY_OPTIONS[args[i]];
+    const value = args[i + 1];
+    if (key === undefined || value === undefined || Object.hasOwn(given, key)) return undefined;
+    given[key] = value;
+  }
+  return given.title === undefined || given.text === undefined
+    ? undefined
+    : { kind: 'notify', ...given };
+}
+
 /** The command the arguments ask for, or undefined when they do not fit the usage. */
 function commandOf([name, ...rest]) {
   if (Object.hasOwn(ADMIN_COMMANDS, name ?? '')) {
@@ -81,6 +104,7 @@ function commandOf([name, ...rest]) {
       : undefined;
   }
   if (name === 'history' && rest.length === 0) return { kind: 'history' };
+  if (name === 'notify') return notificationOf(rest);
   if (name === 'restore' && rest.length === 1 && isEntryId(rest[0])) {
     return { kind: 'restore', entryId: rest[0] };
   }
@@ -118,6 +142,20 @@ async function run(command, target) {
       entries.forEach(printEntry);
       return;
     }
+    case 'notify': {
+      const sent = await notifyVisitors({
+        title: command.title,
+        text: command.text,
+        url: command.url,
+        target,
+      });
+      console.log(
+        sent.channel === 'local outbox'
+          ? `Recorded (entry ${sent.entryId}) and written to the local outbox, not sent: ${sent.messageId}`
+          : `Sent to every visitor of ${whereOf(target)} (entry ${sent.entryId}, message ${sent.messageId}).`,
+      );
+      return;
+    }
     case 'restore': {
       const { change } = await restoreChange({ entryId: command.entryId, target });
       console.log(
@@ -141,6 +179,7 @@ try {
     UnverifiedEmailError,
     UnknownEntryError,
     MissingDocumentError,
+    RefusedNotificationError,
   ].some((kind) => error instanceof kind);
   console.error(known ? error.message : `Failed: ${error.message}`);
   process.exit(1);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -464,5 +464,80 @@ describe('adminTarget', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('npm run admin -- notify on the local emulators', () => {
+  // A project of its own: the hourly limit counts every notification of a project, and the
+  // function's tests send on the stack's.
+  const projectId = 'demo-pelora-notify';
+  let outboxDir;
+  let env;
+  beforeAll(async () => {
+    outboxDir = await mkdtemp(path.join(os.tmpdir(), 'pelora-outbox-test-'));
+    env = { ...process.env, GCLOUD_PROJECT: projectId, PELORA_OUTBOX_DIR: outboxDir };
+  });
+  afterAll(() => rm(outboxDir, { recursive: true, force: true }));
+
+  it('records the notification under the tool and writes its message to the outbox', async () => {
+    const { code, stdout } = await runTool(
+      [
+        'notify',
+        '--title',
+        'Tutup hari ini',
+        '--text',
+        'Buka lagi besok',
+        '--url',
+        'https://shop.example/',
+      ],
+      env,
+    );
+    expect(code).toBe(0);
+    const [, entryId, file] = stdout.match(
+      /entry (\S+)\) and written to the local outbox, not sent: outbox\/(\S+)/,
+    );
+    // recorded in the tool's project, not the stack's
+    expect(await ownerRead(`notifications/${entryId}`)).toBeNull();
+    const { firestoreOrigin } = localStack();
+    const response = await fetch(
+      `${firestoreOrigin}/v1/projects/${projectId}/databases/(default)/documents/notifications/${entryId}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    const { fields } = await response.json();
+    expect(fields).toMatchObject({
+      title: { stringValue: 'Tutup hari ini' },
+      text: { stringValue: 'Buka lagi besok' },
+      url: { stringValue: 'https://shop.example/' },
+      authorEmail: { stringValue: 'admin-tool@localhost' },
+      via: { stringValue: 'admin tool' },
+      channel: { stringValue: 'local outbox' },
+      status: { stringValue: 'sent' },
+    });
+    const message = JSON.parse(await readFile(path.join(outboxDir, file), 'utf8'));
+    expect(message).toMatchObject({
+      topic: 'visitors',
+      notification: { title: 'Tutup hari ini', body: 'Buka lagi besok' },
+      data: { url: 'https://shop.example/' },
+    });
+  });
+
+  it.each([
+    [['notify', '--title', 'Halo'], 2, /Usage/],
+    [
+      ['notify', '--title', 'a', '--text', 'b', '--url', 'javascript:alert(1)'],
+      1,
+      /^Not sent: The url must start with https:\/\//,
+    ],
+    [
+      ['notify', '--title', 'x'.repeat(66), '--text', 'b'],
+      1,
+      /^Not sent: The title is longer than 65 characters/,
+    ],
+  ])('refuses %j (exit %i), sending nothing', async (args, exitCode, said) => {
+    const before = (await readdir(outboxDir)).length;
+    const { code, stderr } = await runTool(args, env);
+    expect(code).toBe(exitCode);
+    expect(stderr).toMatch(said);
+    expect(await readdir(outboxDir)).toHaveLength(before);
   });
 });

@@ -1,11 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getMessaging } from 'firebase-admin/messaging';
 
+// The server function's own checks, limit and record, which import no SDK of their own.
+import { localOutbox } from '../functions/src/local_outbox.js';
+import { checkNotification } from '../functions/src/notification_rules.js';
+import { sendNotification } from '../functions/src/send_notification.js';
 import { lastChanges, restoreEntry } from './config_history.mjs';
+import { DEFAULT_DATA_DIR } from './paths.mjs';
 
 export const LOCAL_PROJECT_ID = 'demo-pelora';
 const LOCAL_DEFAULTS = {
@@ -178,4 +185,62 @@ export function changeHistory({ max = 20, target = adminTarget() } = {}) {
  */
 export function restoreChange({ entryId, target = adminTarget() }) {
   return withFirestore(target, (db) => restoreEntry(db, entryId, toolAuthor(target)));
+}
+
+/** A notification the function's own check refused: the message says what to change. */
+export class RefusedNotificationError extends Error {
+  constructor(message) {
+    super(`Not sent: ${message}`);
+    this.name = 'RefusedNotificationError';
+  }
+}
+
+/**
+ * Where the tool's notifications go: Cloud Messaging on a real project; on the emulators, which
+ * have none, the local stack's outbox (PELORA_OUTBOX_DIR, or the one `npm start` uses).
+ */
+function deliveryFor(target, app, env) {
+  if (target.kind === 'project') {
+    const messaging = getMessaging(app);
+    return { channel: 'cloud messaging', send: (message) => messaging.send(message) };
+  }
+  return localOutbox(env.PELORA_OUTBOX_DIR || path.join(DEFAULT_DATA_DIR, 'outbox'));
+}
+
+/**
+ * Sends one notification to every visitor, with the function's own checks and hourly limit,
+ * recorded "via" the admin tool under the service account.
+ * @param {{ title: string, text: string, url?: string,
+ *   target?: ReturnType<typeof adminTarget>, env?: NodeJS.ProcessEnv }} request
+ */
+export async function notifyVisitors({
+  title,
+  text,
+  url,
+  target = adminTarget(),
+  env = process.env,
+}) {
+  const content = checkNotification({ title, text, url });
+  if (content.kind === 'refused') throw new RefusedNotificationError(content.message);
+  const app = openAdminApp(target);
+  try {
+    const outcome = await sendNotification({
+      db: getFirestore(app),
+      delivery: deliveryFor(target, app, env),
+      notification: content.notification,
+      author: toolAuthor(target),
+      via: 'admin tool',
+    });
+    if (outcome.kind === 'hourly-limit') {
+      throw new RefusedNotificationError(
+        `the hourly limit of notifications is reached; the next may go at ${outcome.retryAt.toISOString()}.`,
+      );
+    }
+    if (outcome.kind === 'send-failed') {
+      throw new Error(`Cloud Messaging refused it (entry ${outcome.entryId}): ${outcome.message}`);
+    }
+    return outcome;
+  } finally {
+    await deleteApp(app);
+  }
 }

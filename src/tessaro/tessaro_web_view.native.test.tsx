@@ -33,7 +33,7 @@ import {
   pieceAnswerScript,
   savePageFileScript,
 } from './site/parts/downloads/download_script';
-import { LOCATION_ANSWER_HOOK } from './site/parts/location/location_script';
+import { LOCATION_ANSWER_HOOK, positionScript } from './site/parts/location/location_script';
 import { permissionAnswerScript } from './site/parts/permission_answer';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
@@ -46,6 +46,16 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAn
   default: { requestMultiplePermissions: jest.fn() },
 }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+// expo-location's native module, which reads the device's position.
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    getCurrentPositionAsync: jest.fn(),
+    watchPositionImplAsync: jest.fn(),
+    removeWatchAsync: jest.fn(),
+    addListener: jest.fn(() => ({ remove: () => undefined })),
+  },
+}));
 type FileSystem = typeof import('../test_support/file_system');
 jest.mock('expo-file-system', () =>
   jest.requireActual<FileSystem>('../test_support/file_system').fileSystemStandIn(),
@@ -557,8 +567,8 @@ describe('the location and full-screen video', () => {
   });
 
   it.each([
-    ['precise', 'granted', { [FINE]: 'granted', [COARSE]: 'granted' }],
-    ['approximate only', 'refused', { [FINE]: 'denied', [COARSE]: 'granted' }],
+    ['precise', 'precise', { [FINE]: 'granted', [COARSE]: 'granted' }],
+    ['approximate only', 'approximate', { [FINE]: 'denied', [COARSE]: 'granted' }],
     ['no', 'refused', { [FINE]: 'never_ask_again', [COARSE]: 'never_ask_again' }],
   ] as const)(
     'asks for both kinds together when the site first wants it; %s location is told as %p',
@@ -571,6 +581,51 @@ describe('the location and full-screen video', () => {
       expect(injectedScripts()).toEqual([permissionAnswerScript(LOCATION_ANSWER_HOOK, told)]);
     },
   );
+
+  it('reads an approximate position itself and hands it to the page', async () => {
+    const readPosition = jest.mocked(
+      jest.requireMock<{ default: { getCurrentPositionAsync: jest.Mock } }>(
+        'expo-location/build/ExpoLocation',
+      ).default.getCurrentPositionAsync,
+    );
+    const coords = {
+      latitude: -6.2,
+      longitude: 106.8,
+      accuracy: 150,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    readPosition.mockResolvedValue({ coords, timestamp: 1_700_000_000_000, mocked: false });
+    renderView();
+    await postFromPageScript({ kind: 'position-wanted', id: 1, watch: false });
+    await settle();
+    expect(readPosition).toHaveBeenCalledWith({ accuracy: 3 });
+    expect(injectedScripts()).toEqual([
+      positionScript(1, { coords, timestamp: 1_700_000_000_000 }),
+    ]);
+  });
+
+  it('asks for the camera only once the location dialog is answered, one request at a time', async () => {
+    let answerLocation: (answers: object) => void = () => undefined;
+    requestMultiple()
+      .mockReset()
+      .mockImplementation(() => new Promise((resolve) => (answerLocation = resolve)));
+    jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({ granted: true } as never);
+    renderView();
+    await postFromPageScript({ kind: 'location-wanted' });
+    await postFromPageScript({ kind: 'camera-wanted' });
+    await settle();
+    expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await act(async () => answerLocation({ [FINE]: 'granted', [COARSE]: 'granted' }));
+    await settle();
+    expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(injectedScripts()).toEqual([
+      permissionAnswerScript(LOCATION_ANSWER_HOOK, 'precise'),
+      permissionAnswerScript(CAMERA_ANSWER_HOOK, 'granted'),
+    ]);
+  });
 });
 
 describe('the channel from the page', () => {

@@ -3,6 +3,6 @@
 export type PermissionAnswer = 'granted' | 'refused';
 
 /** The script that hands `answer` to the page's answer hook `hook` (a name on `window`). */
-export function permissionAnswerScript(hook: string, answer: PermissionAnswer): string {
+export function permissionAnswerScript(hook: string, answer: string): string {
   return `window.${hook} && window.${hook}(${JSON.stringify(answer)}); true;`;
 }

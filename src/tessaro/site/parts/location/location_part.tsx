@@ -1,22 +1,76 @@
 // The site's location requests: the permission is asked when the site first wants the location,
-// and the page hears the answer.
+// and the page hears the answer. With only the approximate location allowed, the app reads the
+// positions the site asks for and hands them to the page.
+import { useEffect, useRef } from 'react';
+
 import { permissionAnswerScript } from '../permission_answer';
 import { sitePart, usePartMessages, type PartAppSideProps, type PostedRecord } from '../site_part';
+import { followPosition, readPosition } from './approximate_position';
 import { askForLocation } from './location';
-import { LOCATION_ANSWER_HOOK, LOCATION_SCRIPT } from './location_script';
+import { LOCATION_ANSWER_HOOK, LOCATION_SCRIPT, positionScript } from './location_script';
 
-/** The site asks for the location, and waits for the app to ask for the permission. */
-export type LocationMessage = { readonly kind: 'location-wanted' };
+export type LocationMessage =
+  /** The site asks for the location, and waits for the app to ask for the permission. */
+  | { readonly kind: 'location-wanted' }
+  /** A position the app reads itself: once, or each one until the page ends the watch. */
+  | { readonly kind: 'position-wanted'; readonly id: number; readonly watch: boolean }
+  | { readonly kind: 'position-ended'; readonly id: number }
+  /** The page goes: every watch of it ends. */
+  | { readonly kind: 'positions-ended' };
 
-function parseLocationMessage({ kind }: PostedRecord): LocationMessage | undefined {
-  return kind === 'location-wanted' ? { kind } : undefined;
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+function parseLocationMessage(record: PostedRecord): LocationMessage | undefined {
+  const { kind, id, watch } = record;
+  switch (kind) {
+    case 'location-wanted':
+    case 'positions-ended':
+      return { kind };
+    case 'position-wanted':
+      return isId(id) && typeof watch === 'boolean' ? { kind, id, watch } : undefined;
+    case 'position-ended':
+      return isId(id) ? { kind, id } : undefined;
+    default:
+      return undefined;
+  }
 }
 
 function LocationAppSide({ view, messages }: PartAppSideProps<LocationMessage>) {
-  usePartMessages(messages, () => {
-    void askForLocation().then((answer) =>
-      view.runInPage(permissionAnswerScript(LOCATION_ANSWER_HOOK, answer)),
-    );
+  const { runInPage } = view;
+  const watches = useRef(new Map<number, () => void>());
+  useEffect(() => {
+    const running = watches.current;
+    return () => {
+      running.forEach((stop) => stop());
+      running.clear();
+    };
+  }, []);
+
+  usePartMessages(messages, (message) => {
+    switch (message.kind) {
+      case 'location-wanted':
+        void askForLocation().then((answer) =>
+          runInPage(permissionAnswerScript(LOCATION_ANSWER_HOOK, answer)),
+        );
+        return;
+      case 'position-wanted': {
+        const { id } = message;
+        const tell = (answer: Parameters<typeof positionScript>[1]) =>
+          runInPage(positionScript(id, answer));
+        if (!message.watch) void readPosition().then(tell);
+        else if (!watches.current.has(id)) watches.current.set(id, followPosition(tell));
+        return;
+      }
+      case 'position-ended':
+        watches.current.get(message.id)?.();
+        watches.current.delete(message.id);
+        return;
+      case 'positions-ended':
+        watches.current.forEach((stop) => stop());
+        watches.current.clear();
+        return;
+    }
   });
   return null;
 }

@@ -2,7 +2,7 @@ import type { DOMWindow } from 'jsdom';
 
 import { scriptPage, type ScriptPage } from '../../../../test_support/script_page';
 import { permissionAnswerScript } from '../permission_answer';
-import { LOCATION_SCRIPT, LOCATION_ANSWER_HOOK } from './location_script';
+import { LOCATION_ANSWER_HOOK, LOCATION_SCRIPT, positionScript } from './location_script';
 
 /** The browser's own geolocation, which jsdom lacks: it records what reached it. */
 type Platform = { gets: number; watches: number[]; cleared: number[] };
@@ -34,17 +34,17 @@ beforeEach(() => {
 afterEach(() => page.close());
 
 const geolocation = () => page.window.navigator.geolocation;
-const answer = (told: 'granted' | 'refused') =>
+const answer = (told: 'precise' | 'approximate' | 'refused') =>
   page.run(permissionAnswerScript(LOCATION_ANSWER_HOOK, told));
 
 describe("the site's location requests", () => {
-  it('wait until the app has asked, which it does once, and go through when granted', () => {
+  it('wait until the app has asked, which it does once, and go through when the precise location is allowed', () => {
     const found = jest.fn();
     geolocation().getCurrentPosition(found);
     geolocation().getCurrentPosition(found);
     expect(page.sent).toEqual([{ kind: 'location-wanted' }]);
     expect(platform.gets).toBe(0);
-    answer('granted');
+    answer('precise');
     expect(platform.gets).toBe(2);
     expect(found).toHaveBeenCalledTimes(2);
     geolocation().getCurrentPosition(found);
@@ -64,13 +64,86 @@ describe("the site's location requests", () => {
     expect(platform).toEqual({ gets: 0, watches: [], cleared: [] });
   });
 
-  it('give a watch its number at once, start it when granted, and clear it', () => {
+  it('give a watch its number at once, start it when allowed, and clear it', () => {
     const first = geolocation().watchPosition(jest.fn());
     const dropped = geolocation().watchPosition(jest.fn());
     geolocation().clearWatch(dropped);
-    answer('granted');
+    answer('precise');
     expect(platform.watches).toEqual([101]);
     geolocation().clearWatch(first);
     expect(platform.cleared).toEqual([101]);
+  });
+});
+
+describe('a site whose visitor allowed only the approximate location', () => {
+  const position = {
+    coords: {
+      latitude: -6.2,
+      longitude: 106.8,
+      accuracy: 120,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: 1_700_000_000_000,
+  };
+
+  it('gets the positions the app reads, never the platform’s own request for the precise one', () => {
+    const found = jest.fn();
+    geolocation().getCurrentPosition(found);
+    answer('approximate');
+    expect(page.sent).toEqual([
+      { kind: 'location-wanted' },
+      { kind: 'position-wanted', id: 1, watch: false },
+    ]);
+    page.run(positionScript(1, position));
+    page.run(positionScript(1, position));
+    expect(found.mock.calls).toEqual([[position]]);
+    expect(platform).toEqual({ gets: 0, watches: [], cleared: [] });
+  });
+
+  it('hears that the position is unavailable when the app cannot read it', () => {
+    const fail = jest.fn();
+    answer('approximate');
+    geolocation().getCurrentPosition(jest.fn(), fail);
+    page.run(positionScript(1, { error: 'Location services are off' }));
+    expect(fail.mock.calls[0]?.[0]).toMatchObject({ code: 2, POSITION_UNAVAILABLE: 2 });
+  });
+
+  it('follows a watch until the site clears it, or the page goes', () => {
+    const found = jest.fn();
+    answer('approximate');
+    const watch = geolocation().watchPosition(found);
+    geolocation().watchPosition(jest.fn());
+    page.run(positionScript(1, position));
+    page.run(positionScript(1, position));
+    geolocation().clearWatch(watch);
+    page.run(positionScript(1, position));
+    expect(found).toHaveBeenCalledTimes(2);
+    page.window.dispatchEvent(new page.window.Event('pagehide'));
+    expect(page.sent).toEqual([
+      { kind: 'position-wanted', id: 1, watch: true },
+      { kind: 'position-wanted', id: 2, watch: true },
+      { kind: 'position-ended', id: 1 },
+      { kind: 'positions-ended' },
+    ]);
+  });
+});
+
+describe('a held request with a timeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is answered as timed out when its timeout passes before the app has asked', () => {
+    const fail = jest.fn();
+    const found = jest.fn();
+    geolocation().getCurrentPosition(found, fail, { timeout: 5000 });
+    geolocation().getCurrentPosition(found);
+    jest.advanceTimersByTime(5000);
+    expect(fail.mock.calls[0]?.[0]).toMatchObject({ code: 3, TIMEOUT: 3 });
+    answer('precise');
+    expect(platform.gets).toBe(1);
+    expect(fail).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,21 @@
 import { act, screen, fireEvent } from '@testing-library/react-native';
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { shareAsync } from 'expo-sharing';
-import { AppState, BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  DeviceEventEmitter,
+  Linking,
+  StyleSheet,
+  processColor,
+} from 'react-native';
 
 import {
   commandsOf,
   currentView,
   fireNativeEvent,
   injectedScripts,
+  loadPage,
   navigate,
   openWindow,
   pageScriptOf,
@@ -18,6 +26,7 @@ import {
   secretOf,
   webViews,
 } from '../test_support/recording_web_view';
+import { takeOpenedTabs } from '../test_support/browser_tabs';
 import { cookieStore, resetCookieStore } from '../test_support/cookie_manager';
 import { resetFiles, storedFile, storedFiles } from '../test_support/file_system';
 import { renderWithProviders } from '../test_support/render';
@@ -35,6 +44,7 @@ import {
 } from './site/parts/downloads/download_script';
 import { LOCATION_ANSWER_HOOK, positionScript } from './site/parts/location/location_script';
 import { permissionAnswerScript } from './site/parts/permission_answer';
+import type { LinkRule } from './link_rules/link_rule';
 import { TessaroWebView } from './tessaro_web_view.native';
 import { CHAT_LINK_PREFIX, type TessaroWebViewProps } from './tessaro_web_view_shared';
 
@@ -142,8 +152,7 @@ describe('TessaroWebView on a phone', () => {
 describe('links and new windows', () => {
   const chat = `${CHAT_LINK_PREFIX}=628123`;
   const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end';
-  const fallback = 'https://shop.example/app';
-  const withFallback = (extra = '') =>
+  const withFallback = (fallback: string, extra = '') =>
     `intent://open/#Intent;scheme=shopapp;${extra}S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
   const assign = (address: string) => `window.location.assign(${JSON.stringify(address)}); true;`;
   /** Apps on the phone: the schemes some app takes. */
@@ -157,161 +166,280 @@ describe('links and new windows', () => {
     'zxing',
     'https',
   ]);
+  const rules: LinkRule[] = [
+    { host: 'pay.example.net', path: '', opens: 'app' },
+    { host: 'docs.example.org', path: '/help', opens: 'browser' },
+  ];
 
+  type Where = {
+    /** What the library told the native view, for a link; a window is no navigation. */
+    loads?: boolean;
+    /** Handed to the system (Linking.openURL): the browser or another app. */
+    opened?: string[];
+    /** Opened in an in-app browser tab. */
+    tabs?: string[];
+    /** The question asked, naming this app. */
+    asked?: string;
+    injected?: string[];
+  };
   type Row = [
     how: 'link' | 'window',
     address: string,
+    tap: 'tap' | 'frame tap' | 'no tap',
     apps: 'installed' | 'none',
-    expected: { loads?: boolean; opened: string[]; injected: string[] },
+    where: Where,
   ];
   it.each<Row>([
-    ['link', `${site}/cart`, 'installed', { loads: true, opened: [], injected: [] }],
+    ['link', `${site}/cart`, 'no tap', 'installed', { loads: true }],
+    ['link', 'https://www.example.com/a', 'no tap', 'installed', { loads: true }],
+    ['link', 'https://m.example.com/a', 'no tap', 'installed', { loads: true }],
     [
       'link',
-      'https://pay.example.net/checkout',
+      'https://news.example.net/story',
+      'tap',
       'installed',
-      { loads: true, opened: [], injected: [] },
+      { loads: false, tabs: ['https://news.example.net/story'] },
     ],
-    ['link', 'about:blank', 'installed', { loads: true, opened: [], injected: [] }],
+    [
+      'link',
+      'https://example.com.evil.example/',
+      'tap',
+      'installed',
+      { loads: false, tabs: ['https://example.com.evil.example/'] },
+    ],
+    ['link', 'https://pay.example.net/checkout', 'no tap', 'installed', { loads: true }],
+    [
+      'link',
+      'https://docs.example.org/help/faq',
+      'tap',
+      'installed',
+      { loads: false, opened: ['https://docs.example.org/help/faq'] },
+    ],
+    [
+      'link',
+      'https://docs.example.org/api',
+      'tap',
+      'installed',
+      { loads: false, tabs: ['https://docs.example.org/api'] },
+    ],
+    ['link', 'about:blank', 'no tap', 'installed', { loads: true }],
     // A script's or a frame's blob: loads; the page keeps it if the view cannot show it.
     [
       'link',
       'blob:https://example.com/4f1c',
+      'no tap',
       'installed',
       {
         loads: true,
-        opened: [],
         injected: [savePageFileScript('blob:https://example.com/4f1c', { unlessShown: true })],
       },
     ],
+    ['link', 'tel:+628123456', 'tap', 'installed', { loads: false, opened: ['tel:+628123456'] }],
     [
       'link',
       'tel:+628123456',
+      'frame tap',
       'installed',
-      { loads: false, opened: ['tel:+628123456'], injected: [] },
+      { loads: false, opened: ['tel:+628123456'] },
     ],
+    ['link', 'tel:+628123456', 'no tap', 'installed', { loads: false, asked: 'tel' }],
     [
       'link',
       'mailto:shop@example.com?subject=Hi',
+      'tap',
       'installed',
-      { loads: false, opened: ['mailto:shop@example.com?subject=Hi'], injected: [] },
-    ],
-    [
-      'link',
-      'sms:+628123456',
-      'installed',
-      { loads: false, opened: ['sms:+628123456'], injected: [] },
+      { loads: false, opened: ['mailto:shop@example.com?subject=Hi'] },
     ],
     [
       'link',
       'geo:-6.2,106.8?q=Jakarta',
+      'tap',
       'installed',
-      { loads: false, opened: ['geo:-6.2,106.8?q=Jakarta'], injected: [] },
-    ],
-    [
-      'link',
-      'market://details?id=app.example',
-      'installed',
-      { loads: false, opened: ['market://details?id=app.example'], injected: [] },
+      { loads: false, opened: ['geo:-6.2,106.8?q=Jakarta'] },
     ],
     [
       'link',
       'whatsapp://send?phone=628123',
+      'no tap',
       'installed',
-      { loads: false, opened: ['whatsapp://send?phone=628123'], injected: [] },
+      { loads: false, asked: 'whatsapp' },
     ],
-    // The chat-link rule: only the exact prefix at the start goes out.
-    ['link', chat, 'installed', { loads: false, opened: [chat], injected: [] }],
-    ['link', `${site}?next=${chat}`, 'installed', { loads: true, opened: [], injected: [] }],
-    [
-      'link',
-      chat.replace('https:', 'HTTPS:'),
-      'installed',
-      { loads: true, opened: [], injected: [] },
-    ],
-    ['link', scanner, 'installed', { loads: false, opened: ['zxing://scan/'], injected: [] }],
+    // The chat-link rule: only the exact prefix at the start goes out, after a tap.
+    ['link', chat, 'tap', 'installed', { loads: false, opened: [chat] }],
+    ['link', chat, 'no tap', 'installed', { loads: false, asked: 'api.whatsapp.com' }],
+    ['link', `${site}?next=${chat}`, 'no tap', 'installed', { loads: true }],
+    ['link', scanner, 'tap', 'installed', { loads: false, opened: ['zxing://scan/'] }],
+    ['link', scanner, 'no tap', 'installed', { loads: false, asked: 'com.example.scan' }],
     [
       'link',
       scanner,
+      'tap',
       'none',
-      {
-        loads: false,
-        opened: ['zxing://scan/', 'market://details?id=com.example.scan'],
-        injected: [],
-      },
+      { loads: false, opened: ['zxing://scan/', 'market://details?id=com.example.scan'] },
+    ],
+    // An intent's fallback goes through the same rules: the owner's in the view, another site's in a tab.
+    [
+      'link',
+      withFallback(`${site}/app`),
+      'tap',
+      'none',
+      { loads: false, opened: ['shopapp://open/'], injected: [assign(`${site}/app`)] },
     ],
     [
       'link',
-      'intent://#Intent;package=com.example.app;end',
+      withFallback('https://phish.example/login'),
+      'tap',
       'none',
-      { loads: false, opened: ['market://details?id=com.example.app'], injected: [] },
+      { loads: false, opened: ['shopapp://open/'], tabs: ['https://phish.example/login'] },
     ],
     [
       'link',
-      withFallback(),
+      withFallback('https://phish.example/login'),
+      'no tap',
       'none',
-      { loads: false, opened: ['shopapp://open/'], injected: [assign(fallback)] },
-    ],
-    [
-      'link',
-      withFallback('package=com.example.shop;'),
-      'none',
-      { loads: false, opened: ['shopapp://open/'], injected: [assign(fallback)] },
+      { loads: false, asked: 'shopapp' },
     ],
     [
       'link',
       'intent://open/#Intent;scheme=shopapp;package=com.example.shop;S.browser_fallback_url=javascript%3Aalert(1);end',
+      'tap',
       'none',
-      {
-        loads: false,
-        opened: ['shopapp://open/', 'market://details?id=com.example.shop'],
-        injected: [],
-      },
+      { loads: false, opened: ['shopapp://open/', 'market://details?id=com.example.shop'] },
     ],
-    [
-      'link',
-      'intent://open/#Intent;scheme=shopapp;end',
-      'none',
-      { loads: false, opened: ['shopapp://open/'], injected: [] },
-    ],
+    ['window', `${site}/gift`, 'no tap', 'installed', { injected: [assign(`${site}/gift`)] }],
     [
       'window',
       'https://pay.example.net/checkout',
+      'no tap',
       'installed',
-      { opened: [], injected: [assign('https://pay.example.net/checkout')] },
+      { injected: [assign('https://pay.example.net/checkout')] },
     ],
-    ['window', 'tel:+628123456', 'installed', { opened: ['tel:+628123456'], injected: [] }],
-    ['window', chat, 'installed', { opened: [chat], injected: [] }],
+    [
+      'window',
+      'https://ads.example.net/win',
+      'no tap',
+      'installed',
+      { tabs: ['https://ads.example.net/win'] },
+    ],
+    ['window', 'tel:+628123456', 'tap', 'installed', { opened: ['tel:+628123456'] }],
+    ['window', 'tel:+628123456', 'no tap', 'installed', { asked: 'tel' }],
     [
       'window',
       'blob:https://example.com/4f1c',
+      'no tap',
       'installed',
-      { opened: [], injected: [savePageFileScript('blob:https://example.com/4f1c')] },
+      { injected: [savePageFileScript('blob:https://example.com/4f1c')] },
     ],
-    ['window', 'about:blank', 'installed', { opened: [], injected: [] }],
-  ])('a %s to %s, with apps %s', async (how, address, apps, expected) => {
+    ['window', 'about:blank', 'no tap', 'installed', {}],
+  ])('a %s to %s, with %s and apps %s', async (how, address, tap, apps, where) => {
     jest.mocked(Linking.openURL).mockImplementation(async (url) => {
       const scheme = /^[a-z]+/.exec(url)?.[0] ?? '';
       if (apps === 'installed' && installed.has(scheme)) return true;
       if (scheme === 'market' && apps === 'installed') return true;
       throw new Error(`No Activity found to handle ${url}`);
     });
-    renderView();
+    renderView({ content: site, linkRules: rules, width: 400, height: 800 });
+    await loadPage(site, { canGoBack: false });
+    if (tap !== 'no tap')
+      await postFromPageScript(tap === 'tap' ? { kind: 'tap' } : { kind: 'tap', frame: true });
     if (how === 'link') {
-      expect(await requestNavigation(address)).toBe(expected.loads);
+      expect(await requestNavigation(address)).toBe(where.loads);
       // What the library told the native view, through the lock it was asked with.
       expect(webViews.decisions).toEqual([
-        { url: address, lockIdentifier: expect.any(Number), shouldStart: expected.loads },
+        { url: address, lockIdentifier: expect.any(Number), shouldStart: where.loads },
       ]);
     } else {
       await openWindow(address);
       expect(webViews.decisions).toEqual([]);
     }
     await settle();
-    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(expected.opened);
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(where.opened ?? []);
+    expect(takeOpenedTabs().map((tab) => tab.url)).toEqual(where.tabs ?? []);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(injectedScripts()).toEqual(expected.injected);
+    expect(injectedScripts()).toEqual(where.injected ?? []);
+    if (where.asked === undefined) expect(screen.queryByText('Open another app?')).toBeNull();
+    else expect(screen.getByText(`This page wants to open ${where.asked}.`)).toBeTruthy();
     expect(webViews.mounts).toEqual([site]);
+  });
+
+  it('opens the app the visitor agrees to, and nothing when they stay', async () => {
+    renderView();
+    await loadPage(site, { canGoBack: false });
+    expect(await requestNavigation('tel:+628123456')).toBe(false);
+    await settle();
+    fireEvent.press(screen.getByText('Stay here'));
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    expect(await requestNavigation('tel:+628123456')).toBe(false);
+    await settle();
+    fireEvent.press(screen.getByText('Open'));
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:+628123456']]);
+  });
+
+  it('lets one tap open one app: the next one asks', async () => {
+    renderView();
+    await loadPage(site, { canGoBack: false });
+    await postFromPageScript({ kind: 'tap' });
+    await requestNavigation('tel:+628123456');
+    await requestNavigation('sms:+628123456');
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:+628123456']]);
+    expect(screen.getByText('This page wants to open sms.')).toBeTruthy();
+  });
+
+  it('counts only a tap of the last few seconds', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      renderView();
+      await loadPage(site, { canGoBack: false });
+      await postFromPageScript({ kind: 'tap' });
+      jest.setSystemTime(1_000_000 + 6000);
+      await requestNavigation('tel:+628123456');
+      await settle();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(screen.getByText('This page wants to open tel.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("follows the first address's redirects to another host in the view, and no later move", async () => {
+    renderView();
+    expect(await requestNavigation('https://login.example.net/sso')).toBe(true);
+    await loadPage('https://login.example.net/sso', { canGoBack: false });
+    expect(await requestNavigation('https://other.example.net/')).toBe(false);
+    await settle();
+    expect(takeOpenedTabs().map((tab) => tab.url)).toEqual(['https://other.example.net/']);
+  });
+
+  it('takes a change of the rules live, keeping the view and its page', async () => {
+    const { rerender } = renderView({ content: site, width: 400, height: 800 });
+    await loadPage(`${site}/cart`);
+    expect(await requestNavigation('https://pay.example.net/checkout')).toBe(false);
+    rerender({ content: site, linkRules: rules, width: 400, height: 800 });
+    expect(await requestNavigation('https://pay.example.net/checkout')).toBe(true);
+    await settle();
+    expect(webViews.mounts).toEqual([site]);
+    expect(takeOpenedTabs().map((tab) => tab.url)).toEqual(['https://pay.example.net/checkout']);
+  });
+
+  it("opens another site's tab in the colour the page reported", async () => {
+    renderView();
+    await loadPage(site, { canGoBack: false });
+    await postFromPageScript({ kind: 'bars', top: 'rgb(18, 52, 86)', bottom: '#ffffff' });
+    await requestNavigation('https://news.example.net/');
+    await settle();
+    expect(takeOpenedTabs()).toEqual([
+      {
+        url: 'https://news.example.net/',
+        options: expect.objectContaining({
+          toolbarColor: processColor('rgb(18, 52, 86)'),
+          createTask: false,
+        }),
+      },
+    ]);
   });
 
   it('checks the first address itself, which the view loads without asking the rule', async () => {
@@ -624,6 +752,42 @@ describe('the location and full-screen video', () => {
     expect(injectedScripts()).toEqual([
       permissionAnswerScript(LOCATION_ANSWER_HOOK, 'precise'),
       permissionAnswerScript(CAMERA_ANSWER_HOOK, 'granted'),
+    ]);
+  });
+});
+
+describe("permissions in the app's name", () => {
+  const requestMultiple = () =>
+    jest.mocked(
+      jest.requireMock<{ default: { requestMultiplePermissions: jest.Mock } }>(
+        'react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid',
+      ).default.requestMultiplePermissions,
+    );
+  const GRANTED = {
+    'android.permission.ACCESS_FINE_LOCATION': 'granted',
+    'android.permission.ACCESS_COARSE_LOCATION': 'granted',
+  };
+  const rules: LinkRule[] = [{ host: 'pay.example.net', path: '', opens: 'app' }];
+
+  it.each([
+    ['the owner host', `${site}/checkout`, true],
+    ['a subdomain of it', 'https://m.example.com/', true],
+    ['a host a rule keeps in the app', 'https://pay.example.net/3ds', true],
+    // Reached through the first address's redirect, the only way another site is in the view.
+    ['another host', 'https://login.example.net/', false],
+  ])('go to a page of %s: %s asks Android = %p', async (_case, page, asks) => {
+    jest.mocked(requestCameraPermissionsAsync).mockResolvedValue({ granted: true } as never);
+    requestMultiple().mockReset().mockResolvedValue(GRANTED);
+    renderView({ content: site, linkRules: rules, width: 400, height: 800 });
+    await loadPage(page);
+    await postFromPageScript({ kind: 'camera-wanted' });
+    await postFromPageScript({ kind: 'location-wanted' });
+    await settle();
+    expect(jest.mocked(requestCameraPermissionsAsync).mock.calls.length > 0).toBe(asks);
+    expect(requestMultiple().mock.calls.length > 0).toBe(asks);
+    expect(injectedScripts()).toEqual([
+      permissionAnswerScript(CAMERA_ANSWER_HOOK, asks ? 'granted' : 'refused'),
+      permissionAnswerScript(LOCATION_ANSWER_HOOK, asks ? 'precise' : 'refused'),
     ]);
   });
 });

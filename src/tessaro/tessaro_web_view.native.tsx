@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import type { LinkRule } from './link_rules/link_rule';
+import { webTarget } from './link_rules/link_routing';
 import { useSiteBack } from './site/back';
 import { useCookiesKeptInBackground } from './site/cookies';
 import { checkAddress } from './site/address';
 import { linkDestination } from './site/links';
 import { siteScreen } from './site/site_state';
 import { SiteSurface } from './site/site_surface';
+import { SiteSignals } from './site/parts/taps/site_signals';
 import { useSiteParts } from './site/parts/use_site_parts';
 import { useSiteLinks } from './site/use_site_links';
 import { useSiteState } from './site/use_site_state';
@@ -17,6 +20,8 @@ export { webviewKey, type TessaroWebViewProps } from './tessaro_web_view_shared'
 
 /** Every address passes the library's own check, so each one reaches the navigation rule. */
 const EVERY_ADDRESS = ['*'];
+
+const NO_RULES: readonly LinkRule[] = [];
 
 /** Shown while the first address has gone to another app: there is no page of its own. */
 const NO_PAGE = 'about:blank';
@@ -31,21 +36,30 @@ const startOf = (address: string) =>
  * The view's identity is its address: a new size only resizes it.
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
-  const { width, height } = props;
+  const { width, height, linkRules = NO_RULES } = props;
   const address = webviewKey(props);
   const { state, dispatch, retry } = useSiteState(address, startOf(address), checkAddress);
   const screen = siteScreen(state);
   const webView = useRef<WebView>(null);
-  const links = useSiteLinks(webView);
+  const [signals] = useState(() => new SiteSignals());
+  const routing = useMemo(
+    () => ({ ownerAddress: address, rules: linkRules }),
+    [address, linkRules],
+  );
+  const generation = screen.kind === 'site' ? screen.build.generation : -1;
+  const links = useSiteLinks(webView, { routing, signals, generation });
   useCookiesKeptInBackground();
   const runInPage = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
   const reload = useCallback(() => dispatch({ kind: 'reload' }), [dispatch]);
+  const shown = state.phase.kind === 'showing' ? state.phase.shown : undefined;
   const parts = useSiteParts(address, {
     runInPage,
     reload,
     dispatch,
-    generation: screen.kind === 'site' ? screen.build.generation : -1,
+    generation,
     pageShows: screen.kind === 'site' && screen.failed === undefined,
+    signals,
+    pageStaysInApp: shown !== undefined && webTarget(shown, routing) === 'app',
   });
 
   const { goOutside } = links;
@@ -119,7 +133,10 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           onLoadProgress={({ nativeEvent }) =>
             dispatch({ kind: 'progress', progress: nativeEvent.progress })
           }
-          onLoad={({ nativeEvent }) => dispatch({ kind: 'load-finished', url: nativeEvent.url })}
+          onLoad={({ nativeEvent }) => {
+            links.onPageLoaded();
+            dispatch({ kind: 'load-finished', url: nativeEvent.url });
+          }}
           // A reload shows the app's load bar: the library's white loading cover stays off.
           renderLoading={() => <View />}
           // From the main frame only: a failing image or frame inside the page is no cause.

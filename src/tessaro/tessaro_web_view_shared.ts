@@ -1,9 +1,12 @@
 // What both platforms' web views share: the inputs, the identity key and the chat-link rule.
 // A separate module, since `tessaro_web_view` itself resolves to the platform file.
+import type { LinkRule } from './link_rules/link_rule';
 
 export type TessaroWebViewProps = {
   /** The web address to show, loaded as an address (never as inline HTML, never via a proxy). */
   readonly content: string;
+  /** The owner's link rules, followed live: a change keeps the view and its page. */
+  readonly linkRules?: readonly LinkRule[];
   readonly width: number;
   readonly height: number;
 };

@@ -64,6 +64,7 @@ describe('routeAddress for other apps', () => {
       'com.google.zxing.client.android',
     ],
     ['market://details?id=a.b', 'market'],
+    ['intent://open/#Intent;scheme=shopapp;end', 'shopapp'],
     ['https://api.whatsapp.com/send?phone=62123', 'api.whatsapp.com'],
   ])('%s opens at once after a tap, and asks naming %s without one', (address, app) => {
     expect(routeAddress(address, context({ tapped: true }))).toEqual({ kind: 'other-app' });

@@ -91,10 +91,15 @@ const ROUTE_OF_TARGET: Readonly<Record<LinkTarget, AddressRoute>> = {
   browser: { kind: 'browser' },
 };
 
-/** What the visitor is told an address would open: an intent's app, a web host, or its scheme. */
+/**
+ * What the visitor is told an address would open: an intent's app or the scheme it stands for, a
+ * web host, or the address's scheme.
+ */
 export function otherAppName(address: string): string {
   const intentPackage = /[#;]package=([a-z][\w.]*)/i.exec(address)?.[1];
   if (intentPackage !== undefined) return intentPackage;
+  const intentScheme = /^intent:.*[#;]scheme=([a-z][a-z0-9+.-]*)/i.exec(address)?.[1];
+  if (intentScheme !== undefined) return intentScheme;
   if (isWebAddress(address)) return hostAndPath(address)?.host ?? address;
   return schemeOf(address) ?? address;
 }

@@ -5,6 +5,7 @@ import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 
 import type { WebViewProps } from 'react-native-webview';
 
 import type { SiteEvent } from '../site_state';
+import type { SiteSignals } from './taps/site_signals';
 
 /** A message the page script posts, named by its kind. */
 export type PartMessage = { readonly kind: string };
@@ -26,6 +27,10 @@ export type SiteView = {
   readonly pageShows: boolean;
   /** Tells `listener` of every end of a main-frame load, a reload's too; gives its removal. */
   readonly onLoadEnd: (listener: () => void) => () => void;
+  /** What the parts tell the view's links: the visitor's taps and the site's colour. */
+  readonly signals: SiteSignals;
+  /** Whether the page shown is of a host that stays in the app: only such a page may ask for permissions. */
+  readonly pageStaysInApp: boolean;
 };
 
 /**

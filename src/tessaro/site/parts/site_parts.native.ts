@@ -8,9 +8,12 @@ import { EMPTY_ERROR_PAGE_PART } from './empty_error_page/empty_error_page_part'
 import { LOCATION_PART } from './location/location_part';
 import { LONG_PRESS_PART } from './long_press/long_press_part';
 import { PULL_TO_REFRESH_PART } from './pull_to_refresh/pull_to_refresh_part';
+import { TAPS_PART } from './taps/taps_part';
 import type { MessageOf, PartViewProps, PostedRecord } from './site_part';
 
 export const SITE_PARTS = [
+  // First, so that a tap is told before what it sets off.
+  TAPS_PART,
   DOWNLOADS_PART,
   CAMERA_PART,
   LOCATION_PART,

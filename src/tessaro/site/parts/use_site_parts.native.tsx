@@ -38,10 +38,19 @@ export function useSiteParts(address: string, view: Omit<SiteView, 'onLoadEnd'>)
     [read, parts],
   );
 
-  const { runInPage, reload, dispatch, generation, pageShows } = view;
+  const { runInPage, reload, dispatch, generation, pageShows, signals, pageStaysInApp } = view;
   const siteView = useMemo<SiteView>(
-    () => ({ runInPage, reload, dispatch, generation, pageShows, onLoadEnd: loadEnds.subscribe }),
-    [runInPage, reload, dispatch, generation, pageShows, loadEnds],
+    () => ({
+      runInPage,
+      reload,
+      dispatch,
+      generation,
+      pageShows,
+      signals,
+      pageStaysInApp,
+      onLoadEnd: loadEnds.subscribe,
+    }),
+    [runInPage, reload, dispatch, generation, pageShows, signals, pageStaysInApp, loadEnds],
   );
   const drawn = useMemo(
     () =>

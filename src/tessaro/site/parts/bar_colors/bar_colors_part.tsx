@@ -32,8 +32,11 @@ function BarColorsAppSide({ view, messages }: PartAppSideProps<BarsMessage>) {
   usePartMessages(messages, ({ top, bottom }) => {
     const topColor = parseCssColor(top);
     const bottomColor = parseCssColor(bottom);
-    if (topColor !== undefined && bottomColor !== undefined)
+    if (topColor !== undefined && bottomColor !== undefined) {
       setReported({ generation, colors: { top: topColor, bottom: bottomColor } });
+      // Another site's tab opens with its toolbar in the site's colour.
+      view.signals.colored(top);
+    }
   });
   // Before the page has reported, and while the app's screen covers it, the app's colours stay.
   const colors = pageShows && reported?.generation === generation ? reported.colors : undefined;

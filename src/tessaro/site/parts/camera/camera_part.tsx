@@ -23,9 +23,9 @@ function CameraAppSide({ view, messages }: PartAppSideProps<CameraMessage>) {
       messenger.showSnackBar(CAMERA_NOT_ALLOWED_MESSAGE);
       return;
     }
-    void askForCamera().then((answer) =>
-      view.runInPage(permissionAnswerScript(CAMERA_ANSWER_HOOK, answer)),
-    );
+    // Only a page of a host that stays in the app asks for the camera in the app's name.
+    const answer = view.pageStaysInApp ? askForCamera() : Promise.resolve('refused' as const);
+    void answer.then((given) => view.runInPage(permissionAnswerScript(CAMERA_ANSWER_HOOK, given)));
   });
   return null;
 }

@@ -37,7 +37,7 @@ function parseLocationMessage(record: PostedRecord): LocationMessage | undefined
 }
 
 function LocationAppSide({ view, messages }: PartAppSideProps<LocationMessage>) {
-  const { runInPage } = view;
+  const { runInPage, pageStaysInApp } = view;
   const watches = useRef(new Map<number, () => void>());
   useEffect(() => {
     const running = watches.current;
@@ -49,16 +49,18 @@ function LocationAppSide({ view, messages }: PartAppSideProps<LocationMessage>) 
 
   usePartMessages(messages, (message) => {
     switch (message.kind) {
-      case 'location-wanted':
-        void askForLocation().then((answer) =>
-          runInPage(permissionAnswerScript(LOCATION_ANSWER_HOOK, answer)),
-        );
+      case 'location-wanted': {
+        // Only a page of a host that stays in the app asks for the location in the app's name.
+        const answer = pageStaysInApp ? askForLocation() : Promise.resolve('refused' as const);
+        void answer.then((given) => runInPage(permissionAnswerScript(LOCATION_ANSWER_HOOK, given)));
         return;
+      }
       case 'position-wanted': {
         const { id } = message;
         const tell = (answer: Parameters<typeof positionScript>[1]) =>
           runInPage(positionScript(id, answer));
-        if (!message.watch) void readPosition().then(tell);
+        if (!pageStaysInApp) tell({ error: 'User denied Geolocation' });
+        else if (!message.watch) void readPosition().then(tell);
         else if (!watches.current.has(id)) watches.current.set(id, followPosition(tell));
         return;
       }

@@ -1,3 +1,4 @@
+import type { LinkRule } from './link_rules/link_rule';
 import { checkAddress } from './site/address.web';
 import { FrameWithLoader } from './site/frame_loader.web';
 import { siteScreen } from './site/site_state';
@@ -33,6 +34,8 @@ const FEATURES = [
 // it is through a lost connection, and only a first page that ended offline counts as failed.
 const noBack = () => undefined;
 
+const ruleLine = ({ host, path, opens }: LinkRule) => `${host}${path} ${opens}`;
+
 /**
  * One web address in a frame of the given size, with the app's own screen in its place when
  * the address is refused. The frame's identity is its address: a new size only resizes it.
@@ -63,6 +66,9 @@ export function TessaroWebView(props: TessaroWebViewProps) {
           }
           title="website"
           data-testid="tessaro-web-view"
+          // A browser lets no app steer a frame's own navigations: the rules reach what the app
+          // opens itself, the first address, which always loads here. They follow live all the same.
+          data-link-rules={(props.linkRules ?? []).map(ruleLine).join('\n')}
           src={screen.build.address}
           sandbox={SANDBOX}
           allow={FEATURES}

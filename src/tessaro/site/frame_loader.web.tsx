@@ -24,6 +24,8 @@ type FrameProps = Omit<IframeHTMLAttributes<HTMLIFrameElement>, 'onLoad' | 'styl
   readonly width: number;
   readonly height: number;
   readonly 'data-testid'?: string;
+  /** The link rules the app follows, one line each, for what the app opens itself. */
+  readonly 'data-link-rules'?: string;
   /** Told when the frame's first page has loaded, or shows the browser's page for its failure. */
   readonly onFirstLoad?: () => void;
 };

@@ -18,9 +18,11 @@ import {
   currentView,
   currentWebView,
   loadPage,
+  requestNavigation,
   resetWebViews,
   webViews,
 } from '../../test_support/recording_web_view';
+import { takeOpenedTabs } from '../../test_support/browser_tabs';
 import { backgroundOf } from '../../test_support/render';
 
 type Boundaries = typeof import('../../test_support/boundaries');
@@ -66,6 +68,27 @@ describe('home page', () => {
     });
     return app;
   }
+
+  it("follows a live change of the owner's link rules, keeping the view and its page", async () => {
+    await openHomePage();
+    const payment = 'https://pay.gateway.example/checkout';
+    act(() => websites.next([website('https://shop.example/')]));
+    await loadPage('https://shop.example/cart');
+    expect(await requestNavigation(payment)).toBe(false);
+    expect(takeOpenedTabs().map((tab) => tab.url)).toEqual([payment]);
+
+    const kept = WebviewRecord.getDocumentFromData(
+      {
+        url: 'https://shop.example/',
+        linkRules: [{ host: 'pay.gateway.example', path: '', opens: 'app' }],
+      },
+      doc(db, 'webview/main'),
+    );
+    act(() => websites.next([kept]));
+    expect(await requestNavigation(payment)).toBe(true);
+    expect(takeOpenedTabs()).toEqual([]);
+    expect(webViews.mounts).toEqual(['https://shop.example/']);
+  });
 
   it('creates a fresh web view exactly when the address changes', async () => {
     await openHomePage();

@@ -735,6 +735,37 @@ describe('the location and full-screen video', () => {
     ]);
   });
 
+  it('follows an approximate watch for the page until the site clears it', async () => {
+    const module = jest.requireMock<{
+      default: {
+        addListener: jest.Mock;
+        watchPositionImplAsync: jest.Mock;
+        removeWatchAsync: jest.Mock;
+      };
+    }>('expo-location/build/ExpoLocation').default;
+    module.watchPositionImplAsync.mockResolvedValue(undefined);
+    module.removeWatchAsync.mockResolvedValue(undefined);
+    renderView();
+    await postFromPageScript({ kind: 'position-wanted', id: 4, watch: true });
+    const [watchId, options] = module.watchPositionImplAsync.mock.calls.at(-1)!;
+    expect(options).toEqual({ accuracy: 3 });
+    const listener = module.addListener.mock.calls.at(-1)![1] as (event: object) => void;
+    const coords = {
+      latitude: 1,
+      longitude: 2,
+      accuracy: 90,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    act(() => listener({ watchId, location: { coords, timestamp: 5 } }));
+    act(() => listener({ watchId: watchId + 100, location: { coords, timestamp: 6 } }));
+    expect(injectedScripts()).toEqual([positionScript(4, { coords, timestamp: 5 })]);
+    await postFromPageScript({ kind: 'position-ended', id: 4 });
+    expect(module.removeWatchAsync).toHaveBeenCalledWith(watchId);
+  });
+
   it('asks for the camera only once the location dialog is answered, one request at a time', async () => {
     let answerLocation: (answers: object) => void = () => undefined;
     requestMultiple()

@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../paths.mjs';
 import { appSettingsStep } from './app_settings_step.mjs';
 import { documentProblems } from './documents_step.mjs';
 import { isReady, summary } from './finding.mjs';
+import { functionStep } from './function_step.mjs';
 import { runSetup } from './setup.mjs';
 import { setupTarget } from './setup_target.mjs';
 
@@ -306,6 +307,41 @@ describe('the target', () => {
     ).toEqual({
       kind: 'ok',
       target: { kind: 'project', projectId: 'my-shop-1234', credentialsFile: '/keys/sa.json' },
+    });
+  });
+});
+
+describe("setup's check of the notification function on a project", () => {
+  const target = { kind: 'project', projectId: 'corner-shop-1234', credentialsFile: 'key.json' };
+  const answering = (status) => async () => new Response('{}', { status });
+
+  it.each([
+    [
+      'a refusal of the unsigned call',
+      answering(401),
+      'in place',
+      /^sendNotification answers at https:\/\/us-central1-corner-shop-1234\.cloudfunctions\.net\/sendNotification$/,
+    ],
+    [
+      '404',
+      answering(404),
+      'to fix',
+      /^sendNotification is not deployed\. It needs the pay-as-you-go \(Blaze\) plan; deploy it with: npx firebase deploy --only functions --project corner-shop-1234$/,
+    ],
+    [
+      'no answer',
+      async () => {
+        throw new Error('getaddrinfo ENOTFOUND');
+      },
+      'to fix',
+      /did not answer \(getaddrinfo ENOTFOUND\)\. .*npx firebase deploy --only functions/,
+    ],
+  ])('with %s: %s', async (_case, request, outcome, detail) => {
+    const finding = await functionStep(target, request);
+    expect(finding).toEqual({
+      step: 'Notification function',
+      outcome,
+      detail: expect.stringMatching(detail),
     });
   });
 });

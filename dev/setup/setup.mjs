@@ -12,6 +12,7 @@ import { administratorStep } from './administrator_step.mjs';
 import { appSettingsStep } from './app_settings_step.mjs';
 import { appBucket, bucketStep } from './bucket_step.mjs';
 import { CONFIG_DOCUMENTS, configDocumentStep } from './documents_step.mjs';
+import { functionStep } from './function_step.mjs';
 import { firestoreRulesStep, storageRulesStep } from './rules_step.mjs';
 
 /**
@@ -49,6 +50,7 @@ export async function runSetup({
       findings.push(await configDocumentStep(db, document, check));
     }
     findings.push(await administratorStep(target, app, admin, check));
+    if (target.kind === 'project') findings.push(await functionStep(target));
     return findings;
   } finally {
     await deleteApp(app);

@@ -11,7 +11,8 @@ const USAGE = `Usage: npm run setup -- [--project <id>] [--admin-email <email> |
 Makes a Firebase project ready for the app: deploys firebase/firestore.rules and
 firebase/storage.rules, creates the "cover" and "webview" documents when they are missing,
 makes the first administrator, and checks the Storage bucket's name against the app's settings.
---check only reports. Without --project it works on the local stack's emulators (npm start);
+On a project it also reports whether the notification function is deployed, and prints the
+command that deploys it. --check only reports. Without --project it works on the local stack's emulators (npm start);
 with it, on that project, with GOOGLE_APPLICATION_CREDENTIALS naming a service-account JSON file.`;
 
 let options;

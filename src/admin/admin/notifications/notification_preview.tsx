@@ -1,10 +1,12 @@
-import Constants from 'expo-constants';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { override, useTessaroTheme } from '../../../tessaro/tessaro_theme';
-import { PREVIEW_HEADING, previewOpens } from './notification_texts';
+import { PREVIEW_APP, PREVIEW_HEADING, previewOpens } from './notification_texts';
 
-/** Roughly what the system shows visitors: the app's name, the title and the text. */
+/**
+ * Roughly what the system shows visitors: the title and the text under the app's icon and name,
+ * which the phone draws itself.
+ */
 export function NotificationPreview({
   title,
   text,
@@ -15,17 +17,14 @@ export function NotificationPreview({
   url: string;
 }) {
   const theme = useTessaroTheme();
-  const appName = Constants.expoConfig?.name ?? '';
   const small = override(theme.labelMedium, { fontFamily: 'Readex Pro', fontSize: 12 });
   return (
     <View testID="notification-preview" accessibilityLabel={PREVIEW_HEADING}>
       <Text style={small}>{PREVIEW_HEADING}</Text>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <View style={styles.header}>
-          <View style={[styles.badge, { backgroundColor: theme.primary }]}>
-            <Text style={styles.badgeLetter}>{appName.slice(0, 1).toUpperCase()}</Text>
-          </View>
-          <Text style={small}>{appName}</Text>
+          <View style={[styles.badge, { backgroundColor: theme.primary }]} />
+          <Text style={small}>{PREVIEW_APP}</Text>
         </View>
         <Text
           numberOfLines={1}
@@ -47,6 +46,5 @@ export function NotificationPreview({
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 12, gap: 2, marginTop: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
-  badge: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  badgeLetter: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badge: { width: 18, height: 18, borderRadius: 9 },
 });

@@ -12,6 +12,8 @@ export const TITLE_LABEL = 'Judul';
 export const TEXT_LABEL = 'Teks';
 export const ADDRESS_LABEL = 'Alamat (opsional)';
 export const PREVIEW_HEADING = 'Pratinjau';
+/** Where the phone puts the app's icon and name. */
+export const PREVIEW_APP = 'Aplikasi';
 export const SEND = 'Kirim';
 export const SENDING_NOTE =
   'Dikirim ke semua pengunjung yang mengizinkan notifikasi. Paling banyak 10 notifikasi per jam.';

@@ -10,8 +10,8 @@ import {
   getFirestore,
   limit,
   query,
-  runTransaction,
   serverTimestamp,
+  writeBatch,
   terminate,
 } from 'firebase/firestore';
 
@@ -30,25 +30,26 @@ export function firebaseApp(stack, name) {
 }
 
 /**
- * A save of the address as the admin page makes it: one transaction that reads the document and
- * writes the new address with its history entry, which the rules require.
+ * A save of the address as the admin page makes it: one batch of the new address and its history
+ * entry, whose "before" (the address this client last saved) the rules check against the stored
+ * one. Answers the saved address, which the next save replaces.
  */
-async function saveAddress(db, user, reference, url) {
-  await runTransaction(db, async (transaction) => {
-    const current = await transaction.get(reference);
-    const entry = doc(collection(db, HISTORY_COLLECTION));
-    transaction.set(entry, {
-      field: 'url',
-      document: reference.id,
-      before: current.get('url') ?? null,
-      after: url,
-      authorUid: user.uid,
-      authorEmail: user.email,
-      at: serverTimestamp(),
-      via: 'admin page',
-    });
-    transaction.update(reference, { url, [LAST_CHANGE_KEY]: entry.id });
+async function saveAddress(db, user, reference, { seen, url }) {
+  const entry = doc(collection(db, HISTORY_COLLECTION));
+  const batch = writeBatch(db);
+  batch.set(entry, {
+    field: 'url',
+    document: reference.id,
+    before: seen,
+    after: url,
+    authorUid: user.uid,
+    authorEmail: user.email,
+    at: serverTimestamp(),
+    via: 'admin page',
   });
+  batch.update(reference, { url, [LAST_CHANGE_KEY]: entry.id });
+  await batch.commit();
+  return url;
 }
 
 /**
@@ -66,7 +67,11 @@ export async function adminClient(stack, admin, name) {
     const { user } = await signInWithEmailAndPassword(auth, admin.email, admin.password);
     const [webview] = (await getDocs(query(collection(db, 'webview'), limit(1)))).docs;
     if (webview === undefined) throw new Error('the stack has no "webview" document');
-    return { webview, save: (url) => saveAddress(db, user, webview.ref, url), close };
+    let seen = webview.get('url') ?? null;
+    const save = async (url) => {
+      seen = await saveAddress(db, user, webview.ref, { seen, url });
+    };
+    return { webview, save, close };
   } catch (error) {
     await close();
     throw error;

@@ -12,7 +12,12 @@ import {
   UnverifiedEmailError,
   verificationLink,
 } from './admin_tool.mjs';
-import { isEntryId, MissingDocumentError, UnknownEntryError } from './config_history.mjs';
+import {
+  isEntryId,
+  MissingDocumentError,
+  RefusedRestoreError,
+  UnknownEntryError,
+} from './config_history.mjs';
 
 const USAGE = `Usage: npm run admin -- grant <email>
        npm run admin -- grant --uid <uid>
@@ -20,7 +25,7 @@ const USAGE = `Usage: npm run admin -- grant <email>
        npm run admin -- revoke --uid <uid>
        npm run admin -- verify-link <email>
        npm run admin -- history
-       npm run admin -- restore <entry id>
+       npm run admin -- restore <entry id> [--before]
        npm run admin -- notify --title <title> --text <text> [--url <address>]
 
 grant and revoke set "isAdmin" in the account's users document. A grant by email needs the
@@ -28,8 +33,10 @@ account's email to be verified; grant by uid only an account you have checked an
 verify-link prints a fresh link that verifies the account's email, for an owner whose
 verification mail has not arrived: open it, then grant by email.
 history prints the last 20 changes of the website's address and the cover image, newest
-first, each with its entry id. restore brings back the value that the change with that entry id
-replaced, recorded as a new change by the admin tool.
+first, each with its entry id. restore makes the value that the change with that entry id set
+live again (with --before: the value it replaced), recorded as a new change by the admin tool.
+It writes only what the Firestore rules would take: an http(s) address or nothing, of at most
+4096 characters, or a well-formed list of link rules.
 notify sends a notification to every visitor of the app, with the same checks and hourly
 limit as the admin page, recorded under the service account; on the local emulators it goes to
 the local outbox (dev/.data/outbox, or PELORA_OUTBOX_DIR) instead of Cloud Messaging.
@@ -105,8 +112,10 @@ function commandOf([name, ...rest]) {
   }
   if (name === 'history' && rest.length === 0) return { kind: 'history' };
   if (name === 'notify') return notificationOf(rest);
-  if (name === 'restore' && rest.length === 1 && isEntryId(rest[0])) {
-    return { kind: 'restore', entryId: rest[0] };
+  const [entryId, ...flags] = rest;
+  const before = flags.length === 1 && flags[0] === '--before';
+  if (name === 'restore' && isEntryId(entryId) && (flags.length === 0 || before)) {
+    return { kind: 'restore', entryId, before };
   }
   return undefined;
 }
@@ -157,7 +166,11 @@ async function run(command, target) {
       return;
     }
     case 'restore': {
-      const { change } = await restoreChange({ entryId: command.entryId, target });
+      const { change } = await restoreChange({
+        entryId: command.entryId,
+        before: command.before,
+        target,
+      });
       console.log(
         `Restored ${change.field} in ${whereOf(target)}: ${shown(change.before)} -> ${shown(change.after)} (entry ${change.id}).`,
       );
@@ -180,6 +193,7 @@ try {
     UnknownEntryError,
     MissingDocumentError,
     RefusedNotificationError,
+    RefusedRestoreError,
   ].some((kind) => error instanceof kind);
   console.error(known ? error.message : `Failed: ${error.message}`);
   process.exit(1);

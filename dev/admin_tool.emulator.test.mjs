@@ -230,10 +230,18 @@ describe('the history commands on the local emulators', () => {
   });
 
   /** An administrator's change as the app records it, written here as the owner. */
-  async function recordedChange({ id, field, collection, before, after, minutesAgo }) {
+  async function recordedChange({
+    id,
+    field,
+    collection,
+    before,
+    after,
+    minutesAgo,
+    document = 'main',
+  }) {
     await db.doc(`history/${id}`).set({
       field,
-      document: 'main',
+      document,
       before,
       after,
       authorUid: 'uid-of-ana',
@@ -241,48 +249,120 @@ describe('the history commands on the local emulators', () => {
       at: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
       via: 'admin page',
     });
-    await db.doc(`${collection}/main`).set({ [field]: after, lastChange: id });
+    await db.doc(`${collection}/${document}`).set({ [field]: after, lastChange: id });
   }
 
-  it('restores the value a change replaced, with a new entry by the admin tool', async () => {
+  async function snapshotOfAll() {
+    const all = {};
+    for (const name of ['history', 'webview', 'cover']) {
+      for (const stored of (await db.collection(name).get()).docs) {
+        all[`${name}/${stored.id}`] = stored.data();
+      }
+    }
+    return all;
+  }
+
+  it("makes an entry's version live again in the entry's own document, with a true entry naming it", async () => {
+    await db.doc('webview/main').set({ url: 'https://main.example/' });
+    const home = { field: 'url', collection: 'webview', document: 'home' };
     await recordedChange({
+      ...home,
+      id: 'set-good',
+      before: null,
+      after: 'https://good.example/',
+      minutesAgo: 9,
+    });
+    await recordedChange({
+      ...home,
       id: 'broke-it',
-      field: 'url',
-      collection: 'webview',
       before: 'https://good.example/',
       after: 'https://broken.example/',
       minutesAgo: 5,
     });
 
-    const { restored, change } = await restoreChange({ entryId: 'broke-it', target: target() });
+    const { restored, change } = await restoreChange({ entryId: 'set-good', target: target() });
 
-    expect(restored.id).toBe('broke-it');
-    const webview = (await db.doc('webview/main').get()).data();
-    expect(webview).toEqual({ url: 'https://good.example/', lastChange: change.id });
-    const entry = (await db.doc(`history/${change.id}`).get()).data();
-    expect(entry).toEqual({
+    expect(restored.id).toBe('set-good');
+    expect((await db.doc('webview/home').get()).data()).toEqual({
+      url: 'https://good.example/',
+      lastChange: change.id,
+    });
+    expect((await db.doc('webview/main').get()).data()).toEqual({ url: 'https://main.example/' });
+    expect((await db.doc(`history/${change.id}`).get()).data()).toEqual({
       field: 'url',
-      document: 'main',
+      document: 'home',
       before: 'https://broken.example/',
       after: 'https://good.example/',
       authorUid: 'admin-tool',
       authorEmail: 'admin-tool@localhost',
       at: expect.any(Timestamp),
       via: 'admin tool',
+      restores: 'set-good',
     });
   });
 
-  it('restores a value that was absent as an empty one', async () => {
+  it.each([
+    ['the value a change replaced', 'https://good.example/', 'https://good.example/'],
+    ['a value that was absent, as an empty one', null, ''],
+  ])('brings back with --before %s', async (_, before, restoredValue) => {
     await recordedChange({
-      id: 'first-cover',
+      id: 'changed',
       field: 'img',
       collection: 'cover',
-      before: null,
+      before,
       after: 'https://img.example/a.png',
       minutesAgo: 1,
     });
-    await restoreChange({ entryId: 'first-cover', target: target() });
-    expect((await db.doc('cover/main').get()).get('img')).toBe('');
+    const { change } = await restoreChange({ entryId: 'changed', before: true, target: target() });
+    expect((await db.doc('cover/main').get()).get('img')).toBe(restoredValue);
+    expect(change).toMatchObject({ restores: 'changed', restoresBefore: true });
+  });
+
+  it.each([
+    [
+      'a planted javascript: "before"',
+      { before: 'javascript:alert(document.domain)' },
+      ['--before'],
+      'the value "javascript:alert(document.domain)" is not a web address (http:// or https://), nor empty',
+    ],
+    [
+      'a value over the size limit',
+      { after: `https://big.example/${'x'.repeat(5000)}` },
+      [],
+      'the value is 5020 characters long, more than the 4096 the app takes',
+    ],
+    [
+      'an entry of no known field',
+      { field: 'title' },
+      [],
+      'entry planted is not a change of the address, the link rules or the cover',
+    ],
+    [
+      'an entry naming a path for its document',
+      { document: '../users/someone' },
+      [],
+      'entry planted names no document of "webview"',
+    ],
+  ])('refuses %s with exit 1 and writes nothing', async (_, planted, flags, reason) => {
+    await recordedChange({
+      id: 'good',
+      field: 'url',
+      collection: 'webview',
+      before: null,
+      after: 'https://good.example/',
+      minutesAgo: 2,
+    });
+    await db.doc('history/planted').set({
+      ...(await db.doc('history/good').get()).data(),
+      ...planted,
+    });
+    const before = await snapshotOfAll();
+
+    const run = await runTool(['restore', 'planted', ...flags], HISTORY_ENV);
+
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toBe(`Not restored, nothing was written: ${reason}`);
+    expect(await snapshotOfAll()).toEqual(before);
   });
 
   it('lists the last changes newest first', async () => {
@@ -323,7 +403,7 @@ describe('the history commands on the local emulators', () => {
       after: 'https://goood.example/',
       minutesAgo: 3,
     });
-    const restored = await runTool(['restore', 'typo'], HISTORY_ENV);
+    const restored = await runTool(['restore', 'typo', '--before'], HISTORY_ENV);
     expect(restored.code).toBe(0);
     expect(restored.stdout).toContain(
       'Restored url in the local emulators (demo-pelora-admin-history',
@@ -383,6 +463,8 @@ describe('the history commands on the local emulators', () => {
     [['history', 'extra']],
     [['restore']],
     [['restore', 'a', 'b']],
+    [['restore', 'a', '--after']],
+    [['restore', 'a', '--before', '--before']],
     [['restore', '../users/someone']],
     [['restore', 'history/x']],
   ])('prints the usage and exits 2 for %j', async (args) => {

@@ -180,11 +180,12 @@ export function changeHistory({ max = 20, target = adminTarget() } = {}) {
 }
 
 /**
- * Brings back the value that the entry `entryId` replaced, as a new change "via" the admin tool
- * under the service account. An unknown id is an UnknownEntryError.
+ * Makes the version of the entry `entryId` live again (with `before`: the value it replaced), as
+ * a new change "via" the admin tool under the service account. An unknown id is an
+ * UnknownEntryError; a value the rules would refuse a RefusedRestoreError, with nothing written.
  */
-export function restoreChange({ entryId, target = adminTarget() }) {
-  return withFirestore(target, (db) => restoreEntry(db, entryId, toolAuthor(target)));
+export function restoreChange({ entryId, before = false, target = adminTarget() }) {
+  return withFirestore(target, (db) => restoreEntry(db, entryId, toolAuthor(target), { before }));
 }
 
 /** A notification the function's own check refused: the message says what to change. */

@@ -18,3 +18,5 @@ export const ENTRY_KEYS = Object.freeze({
 });
 /** What a restore of "no value" writes for each field. */
 export const EMPTY_VALUES = Object.freeze({ url: '', img: '', linkRules: Object.freeze([]) });
+/** The longest address or image address the rules take. */
+export const MAX_ADDRESS_LENGTH = 4096;

@@ -3,6 +3,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   expectHomeShowing,
   expectSignInPage,
+  imageWithSource,
   recordImageLoads,
   register,
   signInAsAdmin,
@@ -13,7 +14,12 @@ import {
 } from './support/app';
 import { uniqueAccount } from './support/auth';
 import { solidPng } from './support/files';
-import { firstDocument, preserveCollection, stringField } from './support/firestore';
+import {
+  firstDocument,
+  preserveCollection,
+  stringField,
+  updateTextFields,
+} from './support/firestore';
 import { demoSiteUrl, stack } from './support/stack';
 
 type PickedFile = { name: string; mimeType: string; buffer: Buffer };
@@ -73,7 +79,11 @@ test.describe('the administrator', () => {
   let restore: (() => Promise<void>)[] = [];
 
   test.beforeEach(async () => {
-    restore = [await preserveCollection('webview'), await preserveCollection('cover')];
+    restore = [
+      await preserveCollection('webview'),
+      await preserveCollection('cover'),
+      await preserveCollection('history'),
+    ];
   });
 
   test.afterEach(async () => {
@@ -147,6 +157,40 @@ test.describe('the administrator', () => {
       { src: stored, decoded: { width: 24, height: 16 }, page: 'loading-page', shown: true },
     ]);
     await freshContext.close();
+  });
+
+  test('is asked before a cover changed meanwhile is replaced, and is told it changed outside the app', async ({
+    page,
+  }) => {
+    const png = solidPng(24, 16, [30, 160, 90]);
+    await signInAsAdmin(page, stack.demoAdmin);
+    const uploaded = uploadCompleted(page);
+    await pickFromGallery(page, { name: 'mine.png', mimeType: 'image/png', buffer: png });
+    await uploaded;
+    await nextFrame(page);
+
+    // Meanwhile someone changes the cover past the app, as the console would.
+    const cover = await firstDocument('cover');
+    const theirs = `${stringField(cover, 'img') ?? ''}&from=console`;
+    await updateTextFields(cover, { img: theirs });
+    // The page shows their cover; the admin picked theirs before it came.
+    await expect(imageWithSource(page, theirs)).toBeAttached();
+
+    await saveButtons(page).nth(1).click();
+    const question = page.getByRole('dialog', { name: 'Sudah diubah orang lain' });
+    await expect(
+      question.getByText(/^Loading Screen sudah diubah di luar aplikasi menjadi:\n/),
+    ).toBeVisible();
+    await expect(question.getByText(theirs, { exact: false })).toBeVisible();
+    expect(stringField(await firstDocument('cover'), 'img')).toBe(theirs);
+    await snap(page, 'admin-cover-changed-meanwhile');
+
+    await question.getByRole('button', { name: 'Ganti' }).click();
+    await expect(page.getByText('Berhasil Update')).toBeVisible();
+    const stored = stringField(await firstDocument('cover'), 'img') ?? '';
+    expect(stored).not.toBe(theirs);
+    expect(Buffer.from(await (await fetch(stored)).arrayBuffer()).equals(png)).toBe(true);
+    await snap(page, 'admin-cover-replaced-after-question');
   });
 
   test('cannot save a script address, and is told why', async ({ page }) => {

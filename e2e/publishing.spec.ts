@@ -30,8 +30,16 @@ function dialog(page: Page, title: string) {
   return page.getByRole('dialog', { name: title });
 }
 
-function historyRows(page: Page) {
-  return page.getByTestId(/^history-entry-/);
+/** The address's versions, newest first, the oldest one from before the history last. */
+function versionRows(page: Page) {
+  return page.getByTestId(/^version-url-/);
+}
+
+function versionRow(page: Page, value: string) {
+  return page
+    .getByTestId('admin-versions-url')
+    .getByTestId(/^version-url-/)
+    .filter({ has: page.getByText(value, { exact: true }) });
 }
 
 async function storedAddress(): Promise<string | undefined> {
@@ -68,7 +76,8 @@ test.describe('publishing as an administrator', () => {
     for (const undo of restore) await undo();
   });
 
-  test('a save shows up in the history with the admin’s email', async ({ page }) => {
+  test('a save shows up in the versions with the admin’s email, marked live', async ({ page }) => {
+    const before = (await storedAddress()) ?? '';
     const after = demoSiteUrl('other.html');
     await signInAsAdmin(page, stack.demoAdmin);
     await expect(addressField(page)).not.toHaveValue(after);
@@ -76,54 +85,60 @@ test.describe('publishing as an administrator', () => {
     await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
     expect(await storedAddress()).toBe(after);
 
-    const newest = historyRows(page).first();
+    const newest = versionRows(page).first();
     await newest.scrollIntoViewIfNeeded();
-    await expect(newest.getByText('URL Webview')).toBeVisible();
-    await expect(newest.getByText(after)).toBeVisible();
+    await expect(newest.getByText(after, { exact: true })).toBeVisible();
     await expect(newest.getByText(new RegExp(`^${stack.demoAdmin.email} · `))).toBeVisible();
+    await expect(newest.getByText(`menggantikan: ${before}`)).toBeVisible();
+    await expect(newest.getByText('Aktif')).toBeVisible();
+    await expect(newest.getByRole('button', { name: 'Restore' })).toHaveCount(0);
+    // The seed's address, from before the history, is the oldest version.
+    const oldest = versionRows(page).last();
+    await expect(oldest.getByText(before, { exact: true })).toBeVisible();
+    await expect(oldest.getByText('sebelum riwayat (diatur di luar aplikasi)')).toBeVisible();
     // Plain http, as the demo site is: the notice follows the success message.
     await expect(page.getByText(PLAIN_HTTP_NOTICE)).toBeVisible({ timeout: 10_000 });
-    await snap(page, 'publishing-history-entry');
+    await snap(page, 'publishing-versions');
   });
 
-  test('a restore brings back the old address, and another open home page follows it', async ({
+  test('a restore of an older version makes it live again, and another open home page follows it', async ({
     page,
     browser,
   }) => {
-    const before = (await storedAddress()) ?? '';
-    const after = demoSiteUrl('other.html');
-    expect(after).not.toBe(before);
+    const older = demoSiteUrl('other.html');
+    const newer = demoSiteUrl('index.html?version=2');
     const visitorContext = await browser.newContext();
     const visitor = await visitorContext.newPage();
     await startAtHome(visitor);
-    await expectHomeShowing(visitor, before);
 
     await signInAsAdmin(page, stack.demoAdmin);
-    await saveAddress(page, after);
-    await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
-    await expectHomeShowing(visitor, after);
-    // So that the success message seen below is the restore's own.
-    await expect(page.getByText(SAVED, { exact: true })).toHaveCount(0);
+    for (const address of [older, newer]) {
+      await saveAddress(page, address);
+      await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
+      // So that the success message seen next is the next save's own.
+      await expect(page.getByText(SAVED, { exact: true })).toHaveCount(0, { timeout: 15_000 });
+    }
+    await expectHomeShowing(visitor, newer);
 
-    const newest = historyRows(page).first();
-    await expect(newest.getByText(after)).toBeVisible();
-    await newest.getByRole('button', { name: 'Restore' }).click();
-    const confirm = dialog(page, 'Pulihkan nilai sebelumnya?');
-    await expect(confirm.getByText(`URL Webview akan kembali ke:\n${before}`)).toBeVisible();
+    const row = versionRow(page, older);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByText('Aktif')).toHaveCount(0);
+    await row.getByRole('button', { name: 'Restore' }).click();
+    const confirm = dialog(page, 'Pulihkan versi ini?');
+    await expect(confirm.getByText(`URL Webview akan kembali ke:\n${older}`)).toBeVisible();
     await snap(page, 'publishing-restore-question');
     await confirm.getByRole('button', { name: 'Restore' }).click();
 
     await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
-    await expect.poll(storedAddress).toBe(before);
-    await expect(addressField(page)).toHaveValue(before);
-    await expectHomeShowing(visitor, before);
-    // The restore is a change of its own, newest first.
-    await expect(historyRows(page).first().getByText(before)).toBeVisible();
-    await expect(
-      historyRows(page)
-        .first()
-        .getByText(/ · restore$/),
-    ).toBeVisible();
+    await expect.poll(storedAddress).toBe(older);
+    await expect(addressField(page)).toHaveValue(older);
+    await expectHomeShowing(visitor, older);
+    // The restore is a version of its own, newest first and live.
+    const newest = versionRows(page).first();
+    await expect(newest.getByText(older, { exact: true })).toBeVisible();
+    await expect(newest.getByText(/ · restore$/)).toBeVisible();
+    await expect(newest.getByText(`menggantikan: ${newer}`)).toBeVisible();
+    await expect(newest.getByText('Aktif')).toBeVisible();
     await snap(page, 'publishing-restored');
     await snap(visitor, 'publishing-restore-followed');
     await visitorContext.close();
@@ -158,16 +173,18 @@ test.describe('publishing as an administrator', () => {
       ),
     ).toBeVisible();
     await snap(page, 'publishing-changed-meanwhile');
-    await question.getByRole('button', { name: 'Batal' }).click();
+    await question.getByRole('button', { name: 'Pakai nilai itu' }).click();
     await expect(question).toHaveCount(0);
     await expect(page.getByText(SAVED, { exact: true })).toHaveCount(0);
     expect(await storedAddress()).toBe(theirs);
+    // Taken: the field shows their value, and a save over it asks nothing.
+    await expect(addressField(page)).toHaveValue(theirs);
 
-    await saveAddressButton(page).click();
-    await dialog(page, 'Sudah diubah orang lain').getByRole('button', { name: 'Ganti' }).click();
+    await saveAddress(page, mine);
     await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
+    await expect(dialog(page, 'Sudah diubah orang lain')).toHaveCount(0);
     expect(await storedAddress()).toBe(mine);
-    await snap(page, 'publishing-replaced-after-question');
+    await snap(page, 'publishing-saved-after-taking');
     await secondContext.close();
   });
 

@@ -42,6 +42,9 @@ beforeEach(async () => {
     const db = context.firestore();
     await db.doc('users/admin').set({ uid: 'admin', email: 'admin@pelora.test', isAdmin: true });
     await db.doc('users/second').set({ uid: 'second', email: 'second@pelora.test', isAdmin: true });
+    await db
+      .doc('users/unverified')
+      .set({ uid: 'unverified', email: 'taken@pelora.test', isAdmin: true });
     await db.doc('users/alice').set({ uid: 'alice', email: 'alice@pelora.test' });
     await db.doc('users/bob').set({ uid: 'bob', email: 'bob@pelora.test', isAdmin: false });
     await db.doc('users/mallory').set({ uid: 'mallory', isAdmin: 'true' });
@@ -60,12 +63,19 @@ const EMAILS: Readonly<Record<string, string>> = {
   second: 'second@pelora.test',
   alice: 'alice@pelora.test',
   bob: 'bob@pelora.test',
+  // an administrator who changed their account's email to another person's, not verified
+  unverified: 'taken@pelora.test',
 };
 
 const as = (uid: string | null) =>
   uid === null
     ? testEnv.unauthenticatedContext().firestore()
-    : testEnv.authenticatedContext(uid, EMAILS[uid] ? { email: EMAILS[uid] } : {}).firestore();
+    : testEnv
+        .authenticatedContext(
+          uid,
+          EMAILS[uid] ? { email: EMAILS[uid], email_verified: uid !== 'unverified' } : {},
+        )
+        .firestore();
 
 type Db = ReturnType<typeof as>;
 
@@ -82,6 +92,13 @@ type Change = {
   readonly change?: Record<string, unknown> | false;
   /** Creates the document instead of updating it. */
   readonly create?: boolean;
+};
+
+const LIMIT = 4096;
+/** A web address of exactly `length` characters. */
+const addressOf = (length: number) => {
+  const start = 'https://example.test/';
+  return start + 'a'.repeat(length - start.length);
 };
 
 /** A change of the configuration as one batch: the document and its history entry. */
@@ -123,15 +140,9 @@ describe.each(['cover', 'webview'] as const)('the %s collection', (collection) =
     await assertSucceeds(as(uid).collection(collection).limit(1).get());
   });
 
-  it('can be changed and created by an administrator, each with its entry', async () => {
-    const db = as('admin');
-    await assertSucceeds(publish(db, 'admin', collection, { value: 'http://127.0.0.1/new' }));
+  it('can be changed by an administrator with its entry', async () => {
     await assertSucceeds(
-      publish(db, 'admin', collection, {
-        value: 'http://127.0.0.1/other',
-        document: 'second',
-        create: true,
-      }),
+      publish(as('admin'), 'admin', collection, { value: 'http://127.0.0.1/new' }),
     );
   });
 
@@ -204,9 +215,7 @@ describe.each(['cover', 'webview'] as const)(
 
     it.each<[string, string, Change]>([
       ["an administrator's change with a correct entry", 'admin', { value }],
-      ['a restore', 'admin', { value, entry: { via: 'restore' } }],
       ['another administrator, as themself', 'second', { value }],
-      ['a first value, recorded as none before', 'admin', { value, entry: { before: null } }],
     ])('takes %s', async (_, uid, change) => {
       await assertSucceeds(publish(as(uid), uid, collection, change));
     });
@@ -255,6 +264,155 @@ describe.each(['cover', 'webview'] as const)(
     });
   },
 );
+
+describe.each(['cover', 'webview'] as const)('what a change of %s must tell', (collection) => {
+  const field = FIELDS[collection];
+  const value = 'https://example.test/next';
+  const otherField = collection === 'cover' ? 'url' : 'img';
+
+  async function pastTheRules(work: (db: Db) => Promise<unknown>): Promise<void> {
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      await work(context.firestore());
+    });
+  }
+
+  it.each<[string, Change, Change]>([
+    [
+      'a "before" the document never held',
+      { value, entry: { before: 'javascript:alert(document.domain)' } },
+      { value },
+    ],
+    [
+      'a "before" of none while the document holds a value',
+      { value, entry: { before: null } },
+      { value },
+    ],
+    [
+      'a value one character over the limit',
+      { value: addressOf(LIMIT + 1) },
+      { value: addressOf(LIMIT) },
+    ],
+    [
+      'an entry whose "after" is over the limit, for a value within it',
+      { value: addressOf(LIMIT), entry: { after: addressOf(LIMIT + 1) } },
+      { value: addressOf(LIMIT) },
+    ],
+  ])('refuses %s, and takes the true one', async (_, refused, taken) => {
+    await assertFails(publish(as('admin'), 'admin', collection, refused));
+    await assertSucceeds(publish(as('admin'), 'admin', collection, taken));
+  });
+
+  it('refuses a "before" that another change made stale, and takes the one it left', async () => {
+    const theirs = 'https://example.test/theirs';
+    await pastTheRules((db) => db.doc(`${collection}/main`).update({ [field]: theirs }));
+    await assertFails(publish(as('admin'), 'admin', collection, { value }));
+    await assertSucceeds(
+      publish(as('admin'), 'admin', collection, { value, entry: { before: theirs } }),
+    );
+  });
+
+  it("refuses an administrator whose email is not verified, and takes a verified one's", async () => {
+    await assertFails(publish(as('unverified'), 'unverified', collection, { value }));
+    await assertSucceeds(publish(as('second'), 'second', collection, { value }));
+  });
+
+  describe('a new document', () => {
+    beforeEach(() => pastTheRules((db) => db.doc(`${collection}/main`).delete()));
+
+    it('is taken as "main", with its value and its entry', async () => {
+      await assertSucceeds(publish(as('admin'), 'admin', collection, { value, create: true }));
+    });
+
+    it.each<[string, Change]>([
+      ['under another id', { value, create: true, document: '0' }],
+      ['without its entry', { value, create: true, entry: false }],
+      [
+        'whose entry says it held a value',
+        { value, create: true, entry: { before: STORED[collection] } },
+      ],
+    ])('is refused %s', async (_, change) => {
+      await assertFails(publish(as('admin'), 'admin', collection, change));
+    });
+
+    it.each([
+      ['empty', {}],
+      ['with only "ts"', { ts: new Date() }],
+    ])('is refused %s, under any id', async (_, data) => {
+      for (const id of ['main', '0']) {
+        await assertFails(as('admin').doc(`${collection}/${id}`).set(data));
+      }
+    });
+  });
+
+  it('takes a change of an existing document under another id, with its entry', async () => {
+    await pastTheRules((db) => db.doc(`${collection}/home`).set({ [field]: STORED[collection] }));
+    await assertSucceeds(publish(as('admin'), 'admin', collection, { value, document: 'home' }));
+    await assertFails(
+      publish(as('admin'), 'admin', collection, { value, document: 'home', entry: false }),
+    );
+  });
+
+  describe('a restore', () => {
+    const ORIGIN = 'https://example.test/origin';
+    const VERSION = 'https://example.test/version-1';
+
+    beforeEach(() =>
+      pastTheRules(async (db) => {
+        const entry = {
+          field,
+          document: 'main',
+          before: ORIGIN,
+          after: VERSION,
+          authorUid: 'second',
+          authorEmail: EMAILS.second,
+          at: new Date(),
+          via: 'admin page',
+        };
+        await db.doc('history/v1').set(entry);
+        await db.doc('history/first').set({ ...entry, before: null });
+        await db.doc('history/elsewhere').set({ ...entry, document: 'home' });
+        await db.doc('history/other-field').set({ ...entry, field: otherField });
+      }),
+    );
+
+    const restore = (entry: Record<string, unknown>, restoredValue = VERSION): Change => ({
+      value: restoredValue,
+      entry: { via: 'restore', ...entry },
+    });
+
+    it.each<[string, Change]>([
+      ["an entry's value", restore({ restores: 'v1' })],
+      ['the value an entry replaced', restore({ restores: 'v1', restoresBefore: true }, ORIGIN)],
+      [
+        'no value before the first entry, as empty',
+        restore({ restores: 'first', restoresBefore: true }, ''),
+      ],
+      [
+        'an entry named with restoresBefore false',
+        restore({ restores: 'v1', restoresBefore: false }),
+      ],
+    ])('takes %s, naming that entry', async (_, change) => {
+      await assertSucceeds(publish(as('admin'), 'admin', collection, change));
+    });
+
+    it.each<[string, Change]>([
+      ['names no entry', restore({})],
+      ['names an entry that does not exist', restore({ restores: 'nothing-here' })],
+      ["brings another value than its entry's", restore({ restores: 'v1' }, value)],
+      ['brings the value before while saying after', restore({ restores: 'v1' }, ORIGIN)],
+      [
+        'brings the value after while saying before',
+        restore({ restores: 'v1', restoresBefore: true }),
+      ],
+      ["names another document's entry", restore({ restores: 'elsewhere' })],
+      ["names another field's entry", restore({ restores: 'other-field' })],
+      ['names its entry as a number', restore({ restores: 5 })],
+      ['is a save that names an entry', { value, entry: { restores: 'v1' } }],
+    ])('is refused when it %s', async (_, change) => {
+      await assertFails(publish(as('admin'), 'admin', collection, change));
+    });
+  });
+});
 
 describe('history entries', () => {
   beforeEach(async () => {

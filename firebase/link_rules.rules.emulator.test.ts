@@ -51,7 +51,8 @@ const EMAILS: Readonly<Record<string, string>> = {
   alice: 'alice@pelora.test',
 };
 
-const as = (uid: string) => testEnv.authenticatedContext(uid, { email: EMAILS[uid] }).firestore();
+const as = (uid: string) =>
+  testEnv.authenticatedContext(uid, { email: EMAILS[uid], email_verified: true }).firestore();
 
 /** A change of the rules as one batch: the document and, unless left out, its history entry. */
 function publishRules(uid: string, value: unknown, { withEntry = true } = {}) {

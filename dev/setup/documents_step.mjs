@@ -2,14 +2,19 @@
 // the admin page edits it, but neither creates it.
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { MAX_ADDRESS_LENGTH } from '../config_history_keys.mjs';
+
 /** The configuration documents, with the one field that holds each one's address. */
 export const CONFIG_DOCUMENTS = Object.freeze([
   { collection: 'cover', field: 'img' },
   { collection: 'webview', field: 'url' },
 ]);
 
-// The id a new document gets; an existing one keeps its own.
+// The id a new document gets, and the only one the rules let a client create; an existing one
+// keeps its own.
 export const NEW_DOCUMENT_ID = 'main';
+// Reported by name, beyond the one the app shows.
+const LISTED_OTHERS = 10;
 
 const WEB_ADDRESS = /^https?:\/\/.+$/;
 
@@ -27,7 +32,11 @@ export function documentProblems(data, field) {
     if (![field, 'ts', 'lastChange'].includes(key)) problems.push(`it has the key "${key}"`);
   }
   const address = data[field];
-  if (
+  if (typeof address === 'string' && address.length > MAX_ADDRESS_LENGTH) {
+    problems.push(
+      `"${field}" is ${address.length} characters long, more than the ${MAX_ADDRESS_LENGTH} the rules take`,
+    );
+  } else if (
     address !== undefined &&
     !(address === '' || (typeof address === 'string' && WEB_ADDRESS.test(address)))
   ) {
@@ -53,7 +62,12 @@ export function documentProblems(data, field) {
  */
 export async function configDocumentStep(db, { collection, field }, check) {
   const step = `"${collection}" document`;
-  const first = (await db.collection(collection).limit(1).get()).docs[0];
+  const [first, ...others] = (
+    await db
+      .collection(collection)
+      .limit(LISTED_OTHERS + 2)
+      .get()
+  ).docs;
   if (first === undefined) {
     if (check)
       return { step, outcome: 'missing', detail: `the "${collection}" collection has no document` };
@@ -70,17 +84,39 @@ export async function configDocumentStep(db, { collection, field }, check) {
   }
   const problems = documentProblems(first.data(), field);
   const where = `${collection}/${first.id}`;
+  const otherIds = otherIdsNote(collection, first.id, others);
   if (problems.length > 0) {
     return {
       step,
       outcome: 'to fix',
-      detail: `${where} is not well-formed: ${problems.join('; ')}. Left as it is: correct it in the console`,
+      detail: `${where} is not well-formed: ${problems.join('; ')}. Left as it is: correct it in the console${otherIds}`,
     };
   }
   const address = first.get(field);
   return {
     step,
     outcome: 'in place',
-    detail: `${where} is well-formed (${field}: ${address ? JSON.stringify(address) : 'empty'})`,
+    detail: `${where} is well-formed (${field}: ${address ? JSON.stringify(address) : 'empty'})${otherIds}`,
   };
+}
+
+/**
+ * Documents under other ids than "main" still work, and administrators can change them with
+ * entries, but no client can create one any more: the operator should know they are there.
+ */
+function otherIdsNote(collection, shownId, others) {
+  const notes = [];
+  if (shownId !== NEW_DOCUMENT_ID) {
+    notes.push(
+      `the app shows ${collection}/${shownId}, not ${collection}/${NEW_DOCUMENT_ID}, which is the only id a new document can have`,
+    );
+  }
+  if (others.length > 0) {
+    const names = others.slice(0, LISTED_OTHERS).map((other) => `${collection}/${other.id}`);
+    const more = others.length > LISTED_OTHERS ? ' and more' : '';
+    notes.push(
+      `${names.join(', ')}${more} also ${others.length === 1 ? 'exists' : 'exist'}: the app never shows ${others.length === 1 ? 'it' : 'them'}, and administrators can still change ${others.length === 1 ? 'it' : 'them'}`,
+    );
+  }
+  return notes.map((note) => `; ${note}`).join('');
 }

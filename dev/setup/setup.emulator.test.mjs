@@ -158,16 +158,30 @@ describe('setup on the local stack', () => {
     expect(second.output).toContain('Ready: everything was in place, nothing was changed.');
   });
 
-  it('keeps the documents a project already has', async () => {
+  it('keeps the documents a project already has, and names those under other ids than main', async () => {
     const target = freshProject();
     await writeDocument(target, 'webview/home', { url: { stringValue: 'https://shop.example/' } });
+    await writeDocument(target, 'webview/old', { url: { stringValue: '' } });
+    await writeDocument(target, 'cover/main', { img: { stringValue: '' } });
+    await writeDocument(target, 'cover/spare', { img: { stringValue: '' } });
+    const webview =
+      'webview/home is well-formed (url: "https://shop.example/"); the app shows webview/home, ' +
+      'not webview/main, which is the only id a new document can have; webview/old also ' +
+      'exists: the app never shows it, and administrators can still change it';
     const findings = await runSetup({ target, check: false });
     expect(findings.find((f) => f.step === '"webview" document')).toEqual({
       step: '"webview" document',
       outcome: 'in place',
-      detail: 'webview/home is well-formed (url: "https://shop.example/")',
+      detail: webview,
     });
     expect(await readDocument(target, 'webview/main')).toBeNull();
+
+    const { output } = await runCli(target, ['--check']);
+    expect(output).toContain(`in place  "webview" document: ${webview}`);
+    expect(output).toContain(
+      'in place  "cover" document: cover/main is well-formed (img: empty); cover/spare also ' +
+        'exists: the app never shows it, and administrators can still change it',
+    );
   });
 
   it('--check reports each missing piece of a fresh project and changes nothing', async () => {

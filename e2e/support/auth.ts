@@ -36,6 +36,19 @@ export async function createAccount(account: Account): Promise<string> {
   return String(answer.localId);
 }
 
+/** Marks the account's email verified, as its owner's click on the verification link would. */
+export async function markEmailVerified(uid: string): Promise<void> {
+  const response = await fetch(
+    `${authRoot}/identitytoolkit.googleapis.com/v1/projects/${stack.projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, emailVerified: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Auth emulator accounts:update: ${response.status}`);
+}
+
 /** The uid of an existing account, found by signing in with its password. */
 export async function uidOf(account: Account): Promise<string> {
   const answer = await post('accounts:signInWithPassword', {

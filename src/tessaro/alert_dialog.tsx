@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -11,6 +12,41 @@ export type AlertDialogContent = {
 
 export type ConfirmDialogContent = AlertDialogContent & { readonly cancelText: string };
 
+/** A question with two answers besides closing it, which answers neither. */
+export type ChoiceDialogContent<A extends string, B extends string> = {
+  readonly title: string;
+  readonly content: string;
+  readonly choices: readonly [
+    { readonly answer: A; readonly text: string },
+    { readonly answer: B; readonly text: string },
+  ];
+};
+
+function DialogFrame({
+  title,
+  content,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  content: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      {/* The library's dialog carries no role of its own; assistive technology needs one. */}
+      <View role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{content}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>{children}</Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
 function AlertDialog({
   title,
   content,
@@ -19,21 +55,10 @@ function AlertDialog({
   close,
 }: AlertDialogContent & { cancelText?: string; close: (confirmed?: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={close}>
-      {/* The library's dialog carries no role of its own; assistive technology needs one. */}
-      <View role="dialog" aria-modal aria-label={title}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {cancelText === undefined ? null : (
-            <Button onPress={() => close(false)}>{cancelText}</Button>
-          )}
-          <Button onPress={() => close(true)}>{confirmText}</Button>
-        </Dialog.Actions>
-      </View>
-    </Dialog>
+    <DialogFrame title={title} content={content} onDismiss={() => close()}>
+      {cancelText === undefined ? null : <Button onPress={() => close(false)}>{cancelText}</Button>}
+      <Button onPress={() => close(true)}>{confirmText}</Button>
+    </DialogFrame>
   );
 }
 
@@ -54,4 +79,20 @@ export async function showConfirmDialog(
     <AlertDialog {...dialog} close={close} />
   ));
   return answer === true;
+}
+
+/** Shows a question with two answers over the page; undefined when it was dismissed. */
+export async function showChoiceDialog<A extends string, B extends string>(
+  context: ViewContext,
+  { title, content, choices }: ChoiceDialogContent<A, B>,
+): Promise<A | B | undefined> {
+  return context.overlay.show<A | B>((close) => (
+    <DialogFrame title={title} content={content} onDismiss={() => close()}>
+      {choices.map(({ answer, text }) => (
+        <Button key={answer} onPress={() => close(answer)}>
+          {text}
+        </Button>
+      ))}
+    </DialogFrame>
+  ));
 }

@@ -54,7 +54,7 @@ describe('createModel', () => {
   it('makes the admin model with no address field and no upload', () => {
     const admin = createModel(undefined, () => new AdminModel());
     expect(admin.urlTextController).toBeUndefined();
-    expect(admin.uploadedImageUrl).toBe('');
+    expect(admin.pickedCover).toBeUndefined();
   });
 });
 

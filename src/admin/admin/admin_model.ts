@@ -14,19 +14,41 @@ export function storedValue<F extends ConfigField>(
   return storedValueOf(field, record.data);
 }
 
+/** A picked cover, uploaded, and the stored image the admin saw when they picked it. */
+export type PickedCover = { readonly url: string; readonly seen: string | null };
+
 export class AdminModel extends TessaroModel {
   readonly pageFocusNode = new FocusNode();
   /** Made by the page from the first "webview" record it sees, then kept. */
   urlTextController: TextController | undefined;
-  /** The download address of this page's last successful cover upload. */
-  uploadedImageUrl = '';
+  /** This page's last successful cover upload; undefined before one, or once dropped. */
+  private picked: PickedCover | undefined;
   /**
-   * The address the field was filled with, or this page last published: a save expects the
-   * document to hold it still. null: the document had none.
+   * The address the field was filled with, this page last published, or the admin took: what
+   * they saw when they began typing, which a save expects the document to hold still.
+   * null: the document had none.
    */
   private shownUrl: string | null = null;
-  /** The latest value each section was drawn with, which a restore expects to replace. */
+  /** The latest value each section was drawn with. */
   private readonly latest: { [F in ConfigField]?: ConfigValue<F> | null } = {};
+
+  get pickedCover(): PickedCover | undefined {
+    return this.picked;
+  }
+
+  coverPicked(picked: PickedCover): void {
+    this.picked = picked;
+  }
+
+  /** The admin took another administrator's cover instead of their pick. */
+  dropPickedCover(): void {
+    this.picked = undefined;
+  }
+
+  /** This page published its pick: a save of it again expects it. */
+  coverPublished(url: string): void {
+    this.picked = { url, seen: url };
+  }
 
   /** The address field's controller, filled once from the first record the page sees. */
   addressController(record: FirestoreRecord): TextController {
@@ -41,9 +63,10 @@ export class AdminModel extends TessaroModel {
     return this.shownUrl;
   }
 
-  /** This page published `value` as the address, so the field shows what the document holds. */
-  addressPublished(value: string): void {
+  /** The document holds `value` as the address now, by this page: the field shows it. */
+  addressIsNow(value: string | null): void {
     this.shownUrl = value;
+    this.urlTextController?.setText(value ?? '');
   }
 
   drawn<F extends ConfigField>(field: F, record: FirestoreRecord): void {

@@ -1,4 +1,5 @@
-import type { ConfigField, ConfigValue } from '../../backend/publishing/config_fields';
+import { MAX_ADDRESS_LENGTH } from '../../backend/publishing/config_fields';
+import type { ConfigField, ConfigValue, Refusal, Setter } from '../../backend/publishing/publish';
 import type { AddressProblem } from './address_check_result';
 import { LINK_RULES_HEADING, describeLinkRules } from './link_rules_texts';
 
@@ -28,7 +29,7 @@ export function shownValue(value: string | null): string {
   return value === null || value === '' ? EMPTY_VALUE : value;
 }
 
-/** A value of the field as one text, as the history and the questions show it. */
+/** A value of the field as one text, as the versions and the questions show it. */
 export function shownFieldValue<F extends ConfigField>(
   field: F,
   value: ConfigValue<F> | null,
@@ -64,37 +65,98 @@ export function addressProblemDialog(problem: AddressProblem) {
   };
 }
 
+/** Who set the value that stands, as the question names them. */
+function setterText(by: Setter): string {
+  return by.kind === 'recorded' && by.email !== '' ? `oleh ${by.email}` : 'di luar aplikasi';
+}
+
 export function changedMeanwhileDialog<F extends ConfigField>(
   field: F,
-  change: { current: ConfigValue<F> | null; by: string | undefined; value: ConfigValue<F> },
+  change: { current: ConfigValue<F> | null; by: Setter; value: ConfigValue<F> },
 ) {
-  const who = change.by === undefined || change.by === '' ? 'orang lain' : change.by;
   return {
     title: 'Sudah diubah orang lain',
     content:
-      `${FIELD_LABELS[field]} sudah diubah oleh ${who} menjadi:\n${shownFieldValue(field, change.current)}\n\n` +
+      `${FIELD_LABELS[field]} sudah diubah ${setterText(change.by)} menjadi:\n${shownFieldValue(field, change.current)}\n\n` +
       `Ganti dengan:\n${shownFieldValue(field, change.value)}?`,
-    confirmText: 'Ganti',
-    cancelText: CANCEL,
-  };
+    choices: [
+      { answer: 'take', text: 'Pakai nilai itu' },
+      { answer: 'replace', text: 'Ganti' },
+    ],
+  } as const;
 }
 
-export function restoreDialog<F extends ConfigField>(field: F, value: ConfigValue<F> | null) {
+// No link rules is an ordinary state: only an empty address or cover is warned about.
+const EMPTY_WARNINGS: Readonly<Partial<Record<ConfigField, string>>> = {
+  url: 'Perhatian: URL kosong. Pengunjung tidak akan melihat situs apa pun.',
+  img: 'Perhatian: gambar kosong. Aplikasi akan menampilkan gambar bawaannya saat mulai.',
+};
+
+/** The confirmation before a version goes live again, with a warning when it is empty. */
+export function restoreDialog<F extends ConfigField>(field: F, value: ConfigValue<F>) {
+  const empty = EMPTY_WARNINGS[field];
+  const warning = value === '' && empty !== undefined ? `\n\n${empty}` : '';
   return {
-    title: 'Pulihkan nilai sebelumnya?',
-    content: `${FIELD_LABELS[field]} akan kembali ke:\n${shownFieldValue(field, value)}`,
+    title: 'Pulihkan versi ini?',
+    content: `${FIELD_LABELS[field]} akan kembali ke:\n${shownFieldValue(field, value)}${warning}`,
     confirmText: 'Restore',
     cancelText: CANCEL,
   };
 }
 
-export const HISTORY_HEADING = 'Riwayat Perubahan';
+/** Why a save or a restore was not published. */
+export function refusalText(field: ConfigField, refusal: Refusal): string {
+  switch (refusal) {
+    case 'not-a-web-address':
+      return field === 'url'
+        ? NOT_A_WEB_ADDRESS
+        : 'Gambar tidak disimpan: alamatnya bukan alamat web (https:// atau http://).';
+    case 'not-link-rules':
+      return 'Aturan tidak disimpan: daftar aturan tidak lengkap.';
+    case 'too-long':
+      return `Tidak disimpan: alamat lebih dari ${MAX_ADDRESS_LENGTH} karakter.`;
+    case 'unverified-email':
+      return 'Tidak disimpan: email akun ini belum diverifikasi. Verifikasi email, lalu masuk lagi.';
+    case 'missing-document':
+      return 'Tidak disimpan: dokumennya sudah tidak ada.';
+    case 'not-allowed':
+      return 'Tidak disimpan: server menolak perubahan ini. Mungkin akun ini bukan admin lagi.';
+  }
+}
+
+/** A save or a restore that failed on the way, such as without a connection. */
+export function failureText(error: unknown): string {
+  const detail = error instanceof Error ? error.message : String(error);
+  return `Tidak disimpan: ${detail}`;
+}
+
+export const NOT_A_WEB_ADDRESS = 'URL tidak disimpan: harus diawali https:// atau http://';
+
+export const VERSIONS_HEADINGS: Readonly<Record<ConfigField, string>> = {
+  url: 'Versi URL Webview',
+  img: 'Versi Loading Screen',
+  linkRules: `Versi ${LINK_RULES_HEADING}`,
+};
 export const HISTORY_EMPTY = 'Belum ada perubahan.';
 export const RESTORE = 'Restore';
+export const LIVE = 'Aktif';
 export const AWAITING_SERVER_TIME = 'menunggu waktu server…';
+export const BEFORE_HISTORY = 'sebelum riwayat (diatur di luar aplikasi)';
+
+/** What a version replaced, already shown as one text. */
+export function replacedText(shown: string): string {
+  return `menggantikan: ${shortened(shown)}`;
+}
 
 export const VIA_LABELS = {
   'admin page': 'halaman admin',
   restore: 'restore',
   'admin tool': 'admin tool',
 } as const;
+
+const SHORT_VALUE_LENGTH = 48;
+
+/** The value cut to one short line; the whole of it is one press away. */
+export function shortened(value: string): string {
+  return value.length <= SHORT_VALUE_LENGTH ? value : `${value.slice(0, SHORT_VALUE_LENGTH - 1)}…`;
+}

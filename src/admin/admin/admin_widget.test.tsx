@@ -10,10 +10,10 @@ import { setCurrentUser, type BaseAuthUser } from '../../auth/base_auth_user_pro
 import { authManager } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord, queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { uploadData } from '../../backend/firebase_storage/storage';
-import { queryChangeHistory } from '../../backend/publishing/change_history';
+import { queryFieldHistory, type FieldHistory } from '../../backend/publishing/change_history';
 import {
   publishChange,
-  restoreChange,
+  restoreVersion,
   type ChangeEntry,
   type PublishOutcome,
 } from '../../backend/publishing/publish';
@@ -41,9 +41,9 @@ jest.mock('../../backend/backend', () => ({
 }));
 jest.mock('../../backend/publishing/publish', () => ({
   publishChange: jest.fn(),
-  restoreChange: jest.fn(),
+  restoreVersion: jest.fn(),
 }));
-jest.mock('../../backend/publishing/change_history', () => ({ queryChangeHistory: jest.fn() }));
+jest.mock('../../backend/publishing/change_history', () => ({ queryFieldHistory: jest.fn() }));
 // No notification sent yet; the section's own tests look at the history.
 jest.mock('../../backend/notifications/notification_history', () => ({
   queryNotificationHistory: () => jest.requireActual<typeof import('rxjs')>('rxjs').of([]),
@@ -87,7 +87,7 @@ const ANSWERED: AddressCheck = { kind: 'answered', status: 200 };
 let covers: Subject<CoverRecord[]>;
 let websites: Subject<WebviewRecord[]>;
 // Most tests never look at the history: it starts out empty.
-let history: Subject<ChangeEntry[]>;
+let histories: Record<string, Subject<FieldHistory>>;
 const deviceFiles = new Map<string, Uint8Array>();
 
 /** A promise the test settles by hand, to look at the page while a call is still running. */
@@ -108,11 +108,15 @@ beforeEach(() => {
   deviceFiles.clear();
   jest.mocked(queryCoverRecord).mockImplementation(() => covers);
   jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
-  history = new BehaviorSubject<ChangeEntry[]>([]);
-  jest.mocked(queryChangeHistory).mockImplementation(() => history);
+  histories = {
+    url: new BehaviorSubject<FieldHistory>({ entries: [], complete: true }),
+    img: new BehaviorSubject<FieldHistory>({ entries: [], complete: true }),
+    linkRules: new BehaviorSubject<FieldHistory>({ entries: [], complete: true }),
+  };
+  jest.mocked(queryFieldHistory).mockImplementation((field) => histories[field]!);
   jest.mocked(currentUserRecord).mockReturnValue(userDocument({ isAdmin: true }));
   jest.mocked(publishChange).mockReset().mockResolvedValue(PUBLISHED);
-  jest.mocked(restoreChange).mockReset().mockResolvedValue(PUBLISHED);
+  jest.mocked(restoreVersion).mockReset().mockResolvedValue(PUBLISHED);
   jest.mocked(checkAddress).mockReset().mockResolvedValue(ANSWERED);
   jest.mocked(uploadData).mockReset().mockResolvedValue(NEW_COVER_URL);
   jest.mocked(launchImageLibraryAsync).mockReset();
@@ -216,7 +220,8 @@ describe('top bar', () => {
 describe('address section', () => {
   it('shows progress until the query answers, then nothing for an empty collection', async () => {
     await openAdminPage();
-    expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
+    // the address, the cover and the link rules, and the versions of each
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(6);
     act(() => websites.next([]));
     act(() => covers.next([]));
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -251,7 +256,10 @@ describe('address section', () => {
     fireEvent.press(saveButtons()[0]!);
     await act(async () => undefined);
     expect(checkAddress).toHaveBeenCalledWith('https://new.example/');
-    expect(publishChange).toHaveBeenCalledWith('url', {
+    // into the document the section was last drawn with
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'url',
+      document: 'newer',
       value: 'https://new.example/',
       seen: 'https://first.example/',
     });
@@ -271,7 +279,9 @@ describe('address section', () => {
     await settle();
     // Nothing to request: an empty address shows nothing.
     expect(checkAddress).not.toHaveBeenCalled();
-    expect(publishChange).toHaveBeenCalledWith('url', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'url',
+      document: 'main',
       value: '',
       seen: 'https://first.example/',
     });
@@ -298,21 +308,53 @@ describe('address section', () => {
     expect(addressField().props.value).toBe(typed);
   });
 
-  it('shows no message when the update fails, and gives the button back', async () => {
+  it.each<[string, PublishOutcome | Error, string]>([
+    [
+      'an unverified email',
+      { kind: 'refused', reason: 'unverified-email' },
+      'Tidak disimpan: email akun ini belum diverifikasi. Verifikasi email, lalu masuk lagi.',
+    ],
+    [
+      'rights taken away',
+      { kind: 'refused', reason: 'not-allowed' },
+      'Tidak disimpan: server menolak perubahan ini. Mungkin akun ini bukan admin lagi.',
+    ],
+    [
+      'a document that is gone',
+      { kind: 'refused', reason: 'missing-document' },
+      'Tidak disimpan: dokumennya sudah tidak ada.',
+    ],
+    ['a failed write', new Error('the client is offline'), 'Tidak disimpan: the client is offline'],
+  ])(
+    'says why a save was refused for %s, keeps the typed text, and gives the button back',
+    async (_, answer, told) => {
+      await openAdminPage();
+      act(() => websites.next([website('https://first.example/')]));
+      if (answer instanceof Error) jest.mocked(publishChange).mockRejectedValueOnce(answer);
+      else jest.mocked(publishChange).mockResolvedValueOnce(answer);
+      fireEvent.changeText(addressField(), 'https://typed.example/');
+      fireEvent.press(saveButtons()[0]!);
+      await settle();
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.queryByText('Berhasil Update')).toBeNull();
+      expect(uncaught).not.toHaveBeenCalled();
+      expect(addressField().props.value).toBe('https://typed.example/');
+      expect(saveButtons()[0]).toHaveProp('accessibilityState', { busy: false });
+      fireEvent.press(saveButtons()[0]!);
+      await settle();
+      expect(publishChange).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('writes nothing for an address over 4096 characters, and says so', async () => {
     await openAdminPage();
     act(() => websites.next([website('https://first.example/')]));
-    jest.mocked(publishChange).mockRejectedValueOnce(new Error('permission-denied'));
+    fireEvent.changeText(addressField(), `https://long.example/${'x'.repeat(4076)}`);
     fireEvent.press(saveButtons()[0]!);
     await settle();
-    expect(screen.queryByText('Berhasil Update')).toBeNull();
-    expect(uncaught).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'permission-denied' }),
-      false,
-    );
-    expect(saveButtons()[0]).toHaveProp('accessibilityState', { busy: false });
-    fireEvent.press(saveButtons()[0]!);
-    await settle();
-    expect(publishChange).toHaveBeenCalledTimes(2);
+    expect(checkAddress).not.toHaveBeenCalled();
+    expect(publishChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Tidak disimpan: alamat lebih dari 4096 karakter.')).toBeTruthy();
   });
 
   it('queues the message of a second save behind the first, 4 seconds each', async () => {
@@ -324,7 +366,9 @@ describe('address section', () => {
     await settle();
     expect(publishChange).toHaveBeenCalledTimes(2);
     // The second save expects the address that the first one published.
-    expect(publishChange).toHaveBeenLastCalledWith('url', {
+    expect(publishChange).toHaveBeenLastCalledWith({
+      field: 'url',
+      document: 'main',
       value: 'https://first.example/',
       seen: 'https://first.example/',
     });
@@ -391,7 +435,9 @@ describe('image section', () => {
 
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(publishChange).toHaveBeenCalledWith('img', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'img',
+      document: 'main',
       value: NEW_COVER_URL,
       seen: 'https://img.example/old.png',
     });
@@ -435,7 +481,9 @@ describe('image section', () => {
 
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(publishChange).toHaveBeenCalledWith('img', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'img',
+      document: 'main',
       value: NEW_COVER_URL,
       seen: 'https://img.example/old.png',
     });
@@ -457,7 +505,9 @@ describe('image section', () => {
     await act(async () => slow.resolve('http://127.0.0.1:9199/first'));
     fireEvent.press(saveButtons()[1]!);
     await settle();
-    expect(publishChange).toHaveBeenCalledWith('img', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'img',
+      document: 'main',
       value: 'http://127.0.0.1:9199/first',
       seen: 'https://img.example/old.png',
     });
@@ -634,7 +684,9 @@ describe('the answer check before a new address is saved', () => {
     await settle();
     fireEvent.press(dialogTitled('Alamat belum bisa dipakai').getByText('Simpan saja'));
     await settle();
-    expect(publishChange).toHaveBeenCalledWith('url', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'url',
+      document: 'main',
       value: 'https://typo.example/',
       seen: 'https://first.example/',
     });
@@ -646,7 +698,9 @@ describe('the notice after a plain-http address is saved', () => {
   it('follows the success message, and the save stays', async () => {
     await openWithAddress();
     await saveAddress('http://plain.example/');
-    expect(publishChange).toHaveBeenCalledWith('url', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'url',
+      document: 'main',
       value: 'http://plain.example/',
       seen: 'https://first.example/',
     });
@@ -671,10 +725,16 @@ describe('the question before another change is replaced', () => {
   const otherChange: PublishOutcome = {
     kind: 'changed-meanwhile',
     current: 'https://other.example/',
-    by: 'second@admin.example',
+    by: { kind: 'recorded', email: 'second@admin.example' },
   };
+  const save = (value: string, seen: string | null) => ({
+    field: 'url',
+    document: 'main',
+    value,
+    seen,
+  });
 
-  it('shows the other value and who set it, and replaces it only when confirmed', async () => {
+  it('shows the other value and who set it, and replaces it when asked to', async () => {
     await openWithAddress();
     jest.mocked(publishChange).mockResolvedValueOnce(otherChange);
     await saveAddress('https://mine.example/');
@@ -690,85 +750,117 @@ describe('the question before another change is replaced', () => {
     fireEvent.press(dialog.getByText('Ganti'));
     await settle();
     expect(jest.mocked(publishChange).mock.calls).toEqual([
-      ['url', { value: 'https://mine.example/', seen: 'https://first.example/' }],
-      ['url', { value: 'https://mine.example/', seen: 'https://other.example/' }],
+      [save('https://mine.example/', 'https://first.example/')],
+      [save('https://mine.example/', 'https://other.example/')],
     ]);
     expect(screen.getByText('Berhasil Update')).toBeTruthy();
   });
 
-  it('keeps the other value when the admin says no', async () => {
+  it('takes the other value into the field, and a later save expects it', async () => {
     await openWithAddress();
     jest.mocked(publishChange).mockResolvedValueOnce(otherChange);
     await saveAddress('https://mine.example/');
-    fireEvent.press(dialogTitled('Sudah diubah orang lain').getByText('Batal'));
+    fireEvent.press(dialogTitled('Sudah diubah orang lain').getByText('Pakai nilai itu'));
     await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(publishChange).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Berhasil Update')).toBeNull();
-    // Not confirmed, so the next save asks again.
-    jest.mocked(publishChange).mockResolvedValueOnce(otherChange);
-    fireEvent.press(saveButtons()[0]!);
-    await settle();
-    expect(publishChange).toHaveBeenLastCalledWith('url', {
-      value: 'https://mine.example/',
-      seen: 'https://first.example/',
-    });
-    expect(screen.getByLabelText('Sudah diubah orang lain')).toBeTruthy();
+    expect(addressField().props.value).toBe('https://other.example/');
+
+    await saveAddress('https://after-taking.example/');
+    expect(publishChange).toHaveBeenLastCalledWith(
+      save('https://after-taking.example/', 'https://other.example/'),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
   });
 
-  it('asks again when yet another change comes before the confirmed save', async () => {
+  it('says that a change without an entry was made outside the app, and asks again when yet another comes', async () => {
     await openWithAddress();
     jest
       .mocked(publishChange)
       .mockResolvedValueOnce(otherChange)
-      .mockResolvedValueOnce({ kind: 'changed-meanwhile', current: '', by: undefined });
+      .mockResolvedValueOnce({
+        kind: 'changed-meanwhile',
+        current: '',
+        by: { kind: 'outside the app' },
+      });
     await saveAddress('https://mine.example/');
     fireEvent.press(dialogTitled('Sudah diubah orang lain').getByText('Ganti'));
     await settle();
     const again = dialogTitled('Sudah diubah orang lain');
     expect(
       again.getByText(
-        'URL Webview sudah diubah oleh orang lain menjadi:\n(kosong)\n\nGanti dengan:\nhttps://mine.example/?',
+        'URL Webview sudah diubah di luar aplikasi menjadi:\n(kosong)\n\nGanti dengan:\nhttps://mine.example/?',
       ),
     ).toBeTruthy();
     fireEvent.press(again.getByText('Ganti'));
     await settle();
-    expect(publishChange).toHaveBeenLastCalledWith('url', {
-      value: 'https://mine.example/',
-      seen: '',
-    });
+    expect(publishChange).toHaveBeenLastCalledWith(save('https://mine.example/', ''));
     expect(screen.getByText('Berhasil Update')).toBeTruthy();
   });
 
-  it('asks the same before the cover is replaced', async () => {
-    await openWithAddress();
-    act(() => covers.next([cover('https://img.example/old.png')]));
-    pickFromGallery('new-cover.png', Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    await settle();
-    jest.mocked(publishChange).mockResolvedValueOnce({
+  describe('on the cover', () => {
+    const png = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]);
+    const theirs: PublishOutcome = {
       kind: 'changed-meanwhile',
       current: 'https://img.example/theirs.png',
-      by: 'second@admin.example',
+      by: { kind: 'recorded', email: 'second@admin.example' },
+    };
+
+    async function pickWhileShowing(img: string) {
+      await openWithAddress();
+      act(() => covers.next([cover(img)]));
+      pickFromGallery('new-cover.png', png);
+      await settle();
+    }
+
+    it('expects the image shown when the admin picked theirs, even after a newer one arrived', async () => {
+      await pickWhileShowing('https://img.example/old.png');
+      act(() => covers.next([cover('https://img.example/theirs.png')]));
+      jest.mocked(publishChange).mockResolvedValueOnce(theirs);
+      fireEvent.press(saveButtons()[1]!);
+      await settle();
+      expect(publishChange).toHaveBeenCalledWith({
+        field: 'img',
+        document: 'main',
+        value: NEW_COVER_URL,
+        seen: 'https://img.example/old.png',
+      });
+      const dialog = dialogTitled('Sudah diubah orang lain');
+      expect(
+        dialog.getByText(
+          'Loading Screen sudah diubah oleh second@admin.example menjadi:\nhttps://img.example/theirs.png\n\n' +
+            `Ganti dengan:\n${NEW_COVER_URL}?`,
+        ),
+      ).toBeTruthy();
+      fireEvent.press(dialog.getByText('Ganti'));
+      await settle();
+      expect(publishChange).toHaveBeenLastCalledWith({
+        field: 'img',
+        document: 'main',
+        value: NEW_COVER_URL,
+        seen: 'https://img.example/theirs.png',
+      });
+      expect(screen.getByText('Berhasil Update')).toBeTruthy();
     });
-    fireEvent.press(saveButtons()[1]!);
-    await settle();
-    const dialog = dialogTitled('Sudah diubah orang lain');
-    expect(
-      dialog.getByText(
-        'Loading Screen sudah diubah oleh second@admin.example menjadi:\nhttps://img.example/theirs.png\n\n' +
-          `Ganti dengan:\n${NEW_COVER_URL}?`,
-      ),
-    ).toBeTruthy();
-    fireEvent.press(dialog.getByText('Ganti'));
-    await settle();
-    expect(publishChange).toHaveBeenLastCalledWith('img', {
-      value: NEW_COVER_URL,
-      seen: 'https://img.example/theirs.png',
+
+    it('drops the picked image when the admin takes theirs', async () => {
+      await pickWhileShowing('https://img.example/old.png');
+      jest.mocked(publishChange).mockResolvedValueOnce(theirs);
+      fireEvent.press(saveButtons()[1]!);
+      await settle();
+      fireEvent.press(dialogTitled('Sudah diubah orang lain').getByText('Pakai nilai itu'));
+      await settle();
+      fireEvent.press(saveButtons()[1]!);
+      await settle();
+      expect(publishChange).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Belum ada gambar yang diunggah')).toBeTruthy();
     });
-    expect(screen.getByText('Berhasil Update')).toBeTruthy();
   });
 });
 
-describe('the change history', () => {
+describe('the versions', () => {
   const LONG_URL = `https://long.example/${'path/'.repeat(12)}end`;
   const at = new Date(Date.UTC(2026, 11, 20, 14, 5));
 
@@ -776,157 +868,321 @@ describe('the change history', () => {
     return {
       id,
       field: 'url',
+      document: 'main',
       before: 'https://before.example/',
       after: 'https://after.example/',
       authorUid: 'u1',
       authorEmail: 'admin@pelora.example',
       at,
       via: 'admin page',
+      restores: undefined,
       ...fields,
     } as ChangeEntry;
   }
 
-  const entryRow = (id: string) => within(screen.getByTestId(`history-entry-${id}`));
+  const urlRow = (key: string) => within(screen.getByTestId(`version-url-${key}`));
+  const urlRowIds = () =>
+    screen.getAllByTestId(/^version-url-/).map((row) => row.props.testID as string);
+
+  /** The address page, the document holding `current`, with these entries of the address. */
+  async function openWithVersions(current: string, entries: ChangeEntry[], complete = true) {
+    const app = await openWithAddress(current);
+    act(() => histories.url!.next({ entries, complete }));
+    return app;
+  }
 
   it('shows progress until the history arrives, then says in one line that there is none', async () => {
-    history = new Subject();
+    histories.url = new Subject();
     await openWithAddress();
-    const section = within(screen.getByTestId('admin-history'));
-    expect(section.getByText('Riwayat Perubahan')).toBeTruthy();
+    const section = within(screen.getByTestId('admin-versions-url'));
+    expect(section.getByText('Versi URL Webview')).toBeTruthy();
     expect(section.getByLabelText('Loading')).toBeTruthy();
-    act(() => history.next([]));
+    act(() => histories.url!.next({ entries: [], complete: true }));
     expect(section.queryByLabelText('Loading')).toBeNull();
     expect(section.getByText('Belum ada perubahan.')).toBeTruthy();
+    expect(queryFieldHistory).toHaveBeenCalledWith('url', 'main');
   });
 
-  it('lists each change with its field, new value, author and time, in the order given', async () => {
-    await openWithAddress();
-    act(() =>
-      history.next([
-        entry('e2', { field: 'img', after: 'https://img.example/c.png', via: 'admin tool' }),
-        entry('e1', {
-          after: 'https://after.example/',
-          at: undefined,
-          authorEmail: 'b@pelora.example',
-        }),
-      ]),
-    );
-    const rows = screen.getAllByTestId(/^history-entry-/);
-    expect(rows.map((row) => row.props.testID)).toEqual(['history-entry-e2', 'history-entry-e1']);
-    expect(entryRow('e2').getByText('Loading Screen')).toBeTruthy();
-    expect(entryRow('e2').getByText('https://img.example/c.png')).toBeTruthy();
+  it('lists each version with its value, author, time and what it replaced, the live one marked without Restore', async () => {
+    await openWithVersions('https://b.example/', [
+      entry('e2', {
+        before: 'https://a.example/',
+        after: 'https://b.example/',
+        via: 'admin tool',
+        authorEmail: 'admin-tool@localhost',
+      }),
+      entry('e1', { before: null, after: 'https://a.example/', at: undefined }),
+    ]);
+    expect(urlRowIds()).toEqual(['version-url-e2', 'version-url-e1', 'version-url-before-history']);
+
+    expect(urlRow('e2').getByText('https://b.example/')).toBeTruthy();
     expect(
-      entryRow('e2').getByText(`admin@pelora.example · ${formatChangeTime(at)} · admin tool`),
+      urlRow('e2').getByText(`admin-tool@localhost · ${formatChangeTime(at)} · admin tool`),
     ).toBeTruthy();
-    expect(entryRow('e1').getByText('URL Webview')).toBeTruthy();
-    expect(entryRow('e1').getByText('b@pelora.example · menunggu waktu server…')).toBeTruthy();
+    expect(urlRow('e2').getByText('menggantikan: https://a.example/')).toBeTruthy();
+    expect(urlRow('e2').getByText('Aktif')).toBeTruthy();
+    expect(urlRow('e2').queryByRole('button', { name: 'Restore' })).toBeNull();
+
+    expect(urlRow('e1').getByText('admin@pelora.example · menunggu waktu server…')).toBeTruthy();
+    expect(urlRow('e1').getByText('menggantikan: (kosong)')).toBeTruthy();
+    expect(urlRow('e1').queryByText('Aktif')).toBeNull();
+    expect(urlRow('e1').getByRole('button', { name: 'Restore' })).toBeTruthy();
+
+    // The value from before the first entry: none here, set outside the app.
+    const oldest = urlRow('before-history');
+    expect(oldest.getByText('(kosong)')).toBeTruthy();
+    expect(oldest.getByText('sebelum riwayat (diatur di luar aplikasi)')).toBeTruthy();
+    expect(oldest.queryByText(/^menggantikan/)).toBeNull();
+    expect(oldest.getByRole('button', { name: 'Restore' })).toBeTruthy();
+  });
+
+  it('shows no oldest version while the history does not reach back to the first change', async () => {
+    await openWithVersions('https://after.example/', [entry('e9')], false);
+    expect(urlRowIds()).toEqual(['version-url-e9']);
+  });
+
+  it('marks no version live after a change outside the app', async () => {
+    await openWithVersions('https://console.example/', [entry('e1')]);
+    expect(screen.queryByText('Aktif')).toBeNull();
+    expect(urlRow('e1').getByRole('button', { name: 'Restore' })).toBeTruthy();
+  });
+
+  it('follows the document: a new value marks its version live', async () => {
+    await openWithVersions('https://after.example/', [entry('e1')]);
+    act(() =>
+      histories.url!.next({
+        entries: [
+          entry('e2', { before: 'https://after.example/', after: 'https://new.example/' }),
+          entry('e1'),
+        ],
+        complete: true,
+      }),
+    );
+    expect(urlRow('e2').queryByText('Aktif')).toBeNull();
+    act(() => websites.next([website('https://new.example/')]));
+    expect(urlRow('e2').getByText('Aktif')).toBeTruthy();
+    expect(urlRow('e1').queryByText('Aktif')).toBeNull();
   });
 
   it('shortens a long value and shows the whole of it on a press', async () => {
-    await openWithAddress();
-    act(() => history.next([entry('e1', { after: LONG_URL }), entry('e0', { after: '' })]));
+    await openWithVersions('https://x.example/', [entry('e1', { after: LONG_URL })]);
     const short = `${LONG_URL.slice(0, 47)}…`;
-    fireEvent.press(entryRow('e1').getByText(short));
-    expect(entryRow('e1').getByText(LONG_URL)).toBeTruthy();
-    fireEvent.press(entryRow('e1').getByText(LONG_URL));
-    expect(entryRow('e1').getByText(short)).toBeTruthy();
-    expect(entryRow('e0').getByText('(kosong)')).toBeTruthy();
+    fireEvent.press(urlRow('e1').getByText(short));
+    expect(urlRow('e1').getByText(LONG_URL)).toBeTruthy();
+    fireEvent.press(urlRow('e1').getByText(LONG_URL));
+    expect(urlRow('e1').getByText(short)).toBeTruthy();
   });
 
-  it('follows new entries as they come', async () => {
+  it('lists the versions of the cover apart, from its own history', async () => {
     await openWithAddress();
-    act(() => history.next([entry('e1')]));
-    act(() => history.next([entry('e2', { after: 'https://newest.example/' }), entry('e1')]));
-    expect(screen.getAllByTestId(/^history-entry-/)).toHaveLength(2);
-    expect(entryRow('e2').getByText('https://newest.example/')).toBeTruthy();
-    expect(screen.queryByText('Belum ada perubahan.')).toBeNull();
-  });
-
-  it('restores the value a change replaced, after a confirmation, as a new change', async () => {
-    await openWithAddress('https://first.example/');
-    act(() => websites.next([website('https://after.example/')]));
-    const change = entry('e1');
-    act(() => history.next([change]));
-
-    fireEvent.press(screen.getByTestId('history-restore-e1'));
-    await settle();
-    const dialog = dialogTitled('Pulihkan nilai sebelumnya?');
-    expect(dialog.getByText('URL Webview akan kembali ke:\nhttps://before.example/')).toBeTruthy();
-    fireEvent.press(dialog.getByText('Restore'));
-    await settle();
-
-    // It expects the value the page shows now, the one this change made.
-    expect(restoreChange).toHaveBeenCalledWith(change, 'https://after.example/');
-    expect(publishChange).not.toHaveBeenCalled();
-    expect(screen.getByText('Berhasil Update')).toBeTruthy();
-    // The admin's own restore is what the field shows from now on, and what a save expects.
-    expect(addressField().props.value).toBe('https://before.example/');
-    fireEvent.press(saveButtons()[0]!);
-    await settle();
-    expect(publishChange).toHaveBeenCalledWith('url', {
-      value: 'https://before.example/',
-      seen: 'https://before.example/',
-    });
-  });
-
-  it('restores nothing when the confirmation is cancelled', async () => {
-    await openWithAddress();
-    act(() => history.next([entry('e1')]));
-    fireEvent.press(screen.getByTestId('history-restore-e1'));
-    await settle();
-    fireEvent.press(dialogTitled('Pulihkan nilai sebelumnya?').getByText('Batal'));
-    await settle();
-    expect(restoreChange).not.toHaveBeenCalled();
-    expect(screen.queryByText('Berhasil Update')).toBeNull();
-    expect(addressField().props.value).toBe('https://first.example/');
-  });
-
-  it('asks before a restore replaces a change that came meanwhile', async () => {
-    await openWithAddress();
-    act(() => covers.next([cover('https://img.example/now.png')]));
-    const change = entry('e1', {
-      field: 'img',
-      before: null,
-      after: 'https://img.example/now.png',
-    });
-    act(() => history.next([change]));
-    jest.mocked(restoreChange).mockResolvedValueOnce({
-      kind: 'changed-meanwhile',
-      current: 'https://img.example/theirs.png',
-      by: 'second@admin.example',
-    });
-
-    fireEvent.press(screen.getByTestId('history-restore-e1'));
-    await settle();
-    const confirm = dialogTitled('Pulihkan nilai sebelumnya?');
-    expect(confirm.getByText('Loading Screen akan kembali ke:\n(kosong)')).toBeTruthy();
-    fireEvent.press(confirm.getByText('Restore'));
-    await settle();
-    const question = dialogTitled('Sudah diubah orang lain');
+    act(() => covers.next([cover('https://img.example/b.png', 'cover/home')]));
+    act(() =>
+      histories.img!.next({
+        entries: [
+          entry('c1', {
+            field: 'img',
+            document: 'home',
+            before: 'https://img.example/a.png',
+            after: 'https://img.example/b.png',
+          }),
+        ],
+        complete: true,
+      }),
+    );
+    expect(queryFieldHistory).toHaveBeenCalledWith('img', 'home');
+    const section = within(screen.getByTestId('admin-versions-img'));
+    expect(section.getByText('Versi Loading Screen')).toBeTruthy();
+    expect(within(screen.getByTestId('version-img-c1')).getByText('Aktif')).toBeTruthy();
     expect(
-      question.getByText(
-        'Loading Screen sudah diubah oleh second@admin.example menjadi:\nhttps://img.example/theirs.png\n\n' +
-          'Ganti dengan:\n(kosong)?',
+      within(screen.getByTestId('version-img-before-history')).getByText(
+        'https://img.example/a.png',
       ),
     ).toBeTruthy();
-    fireEvent.press(question.getByText('Ganti'));
-    await settle();
-    expect(jest.mocked(restoreChange).mock.calls).toEqual([
-      [change, 'https://img.example/now.png'],
-      [change, 'https://img.example/theirs.png'],
-    ]);
-    expect(screen.getByText('Berhasil Update')).toBeTruthy();
   });
 
-  it('says that a restored plain-http address is not encrypted', async () => {
-    await openWithAddress();
-    act(() => history.next([entry('e1', { before: 'http://plain.example/' })]));
-    fireEvent.press(screen.getByTestId('history-restore-e1'));
-    await settle();
-    fireEvent.press(dialogTitled('Pulihkan nilai sebelumnya?').getByText('Restore'));
-    await settle();
-    expect(screen.getByText('Berhasil Update')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(4000));
-    expect(screen.getByText(/^Perhatian: alamat http:\/\/ tidak terenkripsi/)).toBeTruthy();
+  describe('Restore', () => {
+    const older = entry('e1', { before: null, after: 'https://older.example/' });
+    const newest = entry('e2', {
+      before: 'https://older.example/',
+      after: 'https://live.example/',
+    });
+
+    async function pressRestore(key: string) {
+      fireEvent.press(urlRow(key).getByRole('button', { name: 'Restore' }));
+      await settle();
+    }
+
+    it('makes an older version live again after a confirmation showing it, with the checks of a save', async () => {
+      await openWithVersions('https://live.example/', [newest, older]);
+      await pressRestore('e1');
+      const dialog = dialogTitled('Pulihkan versi ini?');
+      expect(dialog.getByText('URL Webview akan kembali ke:\nhttps://older.example/')).toBeTruthy();
+      expect(restoreVersion).not.toHaveBeenCalled();
+      fireEvent.press(dialog.getByText('Restore'));
+      await settle();
+
+      expect(checkAddress).toHaveBeenCalledWith('https://older.example/');
+      expect(restoreVersion).toHaveBeenCalledWith(
+        expect.objectContaining({
+          field: 'url',
+          document: 'main',
+          value: 'https://older.example/',
+          restores: { entryId: 'e1', before: false },
+        }),
+        'https://live.example/',
+      );
+      expect(publishChange).not.toHaveBeenCalled();
+      expect(screen.getByText('Berhasil Update')).toBeTruthy();
+      // The admin's own restore is what the field shows from now on, and what a save expects.
+      expect(addressField().props.value).toBe('https://older.example/');
+      fireEvent.press(saveButtons()[0]!);
+      await settle();
+      expect(publishChange).toHaveBeenCalledWith({
+        field: 'url',
+        document: 'main',
+        value: 'https://older.example/',
+        seen: 'https://older.example/',
+      });
+    });
+
+    it('expects the value that was live when the confirmation opened', async () => {
+      await openWithVersions('https://live.example/', [newest, older]);
+      await pressRestore('e1');
+      act(() => websites.next([website('https://arrived.example/')]));
+      fireEvent.press(dialogTitled('Pulihkan versi ini?').getByText('Restore'));
+      await settle();
+      expect(restoreVersion).toHaveBeenCalledWith(expect.anything(), 'https://live.example/');
+    });
+
+    it('warns that the site goes empty when the oldest version is empty', async () => {
+      await openWithVersions('https://live.example/', [newest, older]);
+      await pressRestore('before-history');
+      const dialog = dialogTitled('Pulihkan versi ini?');
+      expect(
+        dialog.getByText(
+          'URL Webview akan kembali ke:\n(kosong)\n\n' +
+            'Perhatian: URL kosong. Pengunjung tidak akan melihat situs apa pun.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(dialog.getByText('Restore'));
+      await settle();
+      // Nothing to request for an empty address.
+      expect(checkAddress).not.toHaveBeenCalled();
+      expect(restoreVersion).toHaveBeenCalledWith(
+        expect.objectContaining({ value: '', restores: { entryId: 'e1', before: true } }),
+        'https://live.example/',
+      );
+    });
+
+    it('warns that the cover goes empty when its restored version is empty', async () => {
+      await openWithAddress();
+      act(() => covers.next([cover('https://img.example/b.png')]));
+      act(() =>
+        histories.img!.next({
+          entries: [entry('c1', { field: 'img', before: '', after: 'https://img.example/b.png' })],
+          complete: true,
+        }),
+      );
+      fireEvent.press(
+        within(screen.getByTestId('version-img-before-history')).getByRole('button', {
+          name: 'Restore',
+        }),
+      );
+      await settle();
+      expect(
+        dialogTitled('Pulihkan versi ini?').getByText(
+          'Loading Screen akan kembali ke:\n(kosong)\n\n' +
+            'Perhatian: gambar kosong. Aplikasi akan menampilkan gambar bawaannya saat mulai.',
+        ),
+      ).toBeTruthy();
+    });
+
+    it('restores nothing when the confirmation is cancelled', async () => {
+      await openWithVersions('https://live.example/', [newest, older]);
+      await pressRestore('e1');
+      fireEvent.press(dialogTitled('Pulihkan versi ini?').getByText('Batal'));
+      await settle();
+      expect(restoreVersion).not.toHaveBeenCalled();
+      expect(screen.queryByText('Berhasil Update')).toBeNull();
+      expect(addressField().props.value).toBe('https://live.example/');
+    });
+
+    it('asks before it restores an address that does not answer, and restores nothing on Batal', async () => {
+      jest.mocked(checkAddress).mockResolvedValueOnce({ kind: 'timed-out' });
+      await openWithVersions('https://live.example/', [newest, older]);
+      await pressRestore('e1');
+      fireEvent.press(dialogTitled('Pulihkan versi ini?').getByText('Restore'));
+      await settle();
+      const question = dialogTitled('Alamat belum bisa dipakai');
+      expect(
+        question.getByText(
+          'Tidak ada jawaban dari alamat ini dalam 10 detik.\n\nTetap simpan alamat ini?',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(question.getByText('Batal'));
+      await settle();
+      expect(restoreVersion).not.toHaveBeenCalled();
+    });
+
+    it('refuses a version that is no web address, before any confirmation', async () => {
+      // written before the rules checked what an entry held
+      await openWithVersions('https://live.example/', [
+        newest,
+        entry('planted', { after: 'javascript:alert(document.domain)' }),
+      ]);
+      await pressRestore('planted');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(restoreVersion).not.toHaveBeenCalled();
+      expect(
+        screen.getByText('URL tidak disimpan: harus diawali https:// atau http://'),
+      ).toBeTruthy();
+    });
+
+    it('asks before it replaces a change that came meanwhile, and tells a refusal', async () => {
+      await openWithVersions('https://live.example/', [newest, older]);
+      jest
+        .mocked(restoreVersion)
+        .mockResolvedValueOnce({
+          kind: 'changed-meanwhile',
+          current: 'https://theirs.example/',
+          by: { kind: 'recorded', email: 'second@admin.example' },
+        })
+        .mockResolvedValueOnce({ kind: 'refused', reason: 'not-allowed' });
+      await pressRestore('e1');
+      fireEvent.press(dialogTitled('Pulihkan versi ini?').getByText('Restore'));
+      await settle();
+      const question = dialogTitled('Sudah diubah orang lain');
+      expect(
+        question.getByText(
+          'URL Webview sudah diubah oleh second@admin.example menjadi:\nhttps://theirs.example/\n\n' +
+            'Ganti dengan:\nhttps://older.example/?',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(question.getByText('Ganti'));
+      await settle();
+      expect(jest.mocked(restoreVersion).mock.calls.map(([, seen]) => seen)).toEqual([
+        'https://live.example/',
+        'https://theirs.example/',
+      ]);
+      expect(
+        screen.getByText(
+          'Tidak disimpan: server menolak perubahan ini. Mungkin akun ini bukan admin lagi.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Berhasil Update')).toBeNull();
+    });
+
+    it('says that a restored plain-http address is not encrypted', async () => {
+      await openWithVersions('https://live.example/', [
+        newest,
+        entry('e1', { after: 'http://plain.example/' }),
+      ]);
+      await pressRestore('e1');
+      fireEvent.press(dialogTitled('Pulihkan versi ini?').getByText('Restore'));
+      await settle();
+      expect(screen.getByText('Berhasil Update')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByText(/^Perhatian: alamat http:\/\/ tidak terenkripsi/)).toBeTruthy();
+    });
   });
 });

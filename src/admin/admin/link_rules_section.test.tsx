@@ -5,8 +5,8 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { setCurrentUser } from '../../auth/base_auth_user_provider';
 import { currentUserRecord, queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
-import { queryChangeHistory } from '../../backend/publishing/change_history';
-import { publishChange, type ChangeEntry } from '../../backend/publishing/publish';
+import { queryFieldHistory, type FieldHistory } from '../../backend/publishing/change_history';
+import { publishChange } from '../../backend/publishing/publish';
 import { UsersRecord } from '../../backend/schema/users_record';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import type { LinkRule } from '../../tessaro/link_rules/link_rule';
@@ -23,9 +23,9 @@ jest.mock('../../backend/backend', () => ({
 }));
 jest.mock('../../backend/publishing/publish', () => ({
   publishChange: jest.fn(),
-  restoreChange: jest.fn(),
+  restoreVersion: jest.fn(),
 }));
-jest.mock('../../backend/publishing/change_history', () => ({ queryChangeHistory: jest.fn() }));
+jest.mock('../../backend/publishing/change_history', () => ({ queryFieldHistory: jest.fn() }));
 jest.mock('../../backend/notifications/notification_history', () =>
   jest
     .requireActual<typeof import('../../test_support/boundaries')>('../../test_support/boundaries')
@@ -48,7 +48,9 @@ beforeEach(() => {
   websites = new Subject();
   jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
   jest.mocked(queryCoverRecord).mockImplementation(() => new Subject());
-  jest.mocked(queryChangeHistory).mockImplementation(() => new BehaviorSubject<ChangeEntry[]>([]));
+  jest
+    .mocked(queryFieldHistory)
+    .mockImplementation(() => new BehaviorSubject<FieldHistory>({ entries: [], complete: true }));
   jest
     .mocked(currentUserRecord)
     .mockReturnValue(
@@ -106,7 +108,9 @@ describe('the link rules editor', () => {
     fireEvent.changeText(pathField(0), '/pay');
     fireEvent.press(screen.getByRole('radio', { name: 'Aturan 1: Tab browser' }));
     await save();
-    expect(publishChange).toHaveBeenCalledWith('linkRules', {
+    expect(publishChange).toHaveBeenCalledWith({
+      field: 'linkRules',
+      document: 'main',
       value: [{ host: 'checkout.gateway.example', path: '/pay', opens: 'tab' }],
       seen: null,
     });
@@ -119,7 +123,9 @@ describe('the link rules editor', () => {
     await settle();
     expect(hostField(0).props.value).toBe('*.maps.example');
     await save();
-    expect(publishChange).toHaveBeenLastCalledWith('linkRules', {
+    expect(publishChange).toHaveBeenLastCalledWith({
+      field: 'linkRules',
+      document: 'main',
       value: [MAPS, PAY],
       seen: [PAY, MAPS],
     });
@@ -127,7 +133,9 @@ describe('the link rules editor', () => {
     fireEvent.press(screen.getByTestId('link-rule-remove-0'));
     await settle();
     await save();
-    expect(publishChange).toHaveBeenLastCalledWith('linkRules', {
+    expect(publishChange).toHaveBeenLastCalledWith({
+      field: 'linkRules',
+      document: 'main',
       value: [PAY],
       seen: [MAPS, PAY],
     });
@@ -169,7 +177,7 @@ describe('the link rules editor', () => {
     jest.mocked(publishChange).mockResolvedValueOnce({
       kind: 'changed-meanwhile',
       current: [MAPS],
-      by: 'other@pelora.example',
+      by: { kind: 'recorded', email: 'other@pelora.example' },
     });
     fireEvent.press(screen.getByTestId('link-rule-remove-0'));
     await save();
@@ -181,6 +189,37 @@ describe('the link rules editor', () => {
     ).toBeTruthy();
     fireEvent.press(dialog.getByText('Ganti'));
     await settle();
-    expect(publishChange).toHaveBeenLastCalledWith('linkRules', { value: [], seen: [MAPS] });
+    expect(publishChange).toHaveBeenLastCalledWith({
+      field: 'linkRules',
+      document: 'main',
+      value: [],
+      seen: [MAPS],
+    });
+  });
+
+  it("takes the other administrator's rules into the editor, and the next save expects them", async () => {
+    await openWithRules([PAY]);
+    jest.mocked(publishChange).mockResolvedValueOnce({
+      kind: 'changed-meanwhile',
+      current: [MAPS],
+      by: { kind: 'recorded', email: 'other@pelora.example' },
+    });
+    fireEvent.press(screen.getByTestId('link-rule-remove-0'));
+    await save();
+    // The document holds their rules by now, as the editor starts again from it.
+    act(() => websites.next([website([MAPS])]));
+    fireEvent.press(
+      within(screen.getByLabelText('Sudah diubah orang lain')).getByText('Pakai nilai itu'),
+    );
+    await settle();
+    act(() => websites.next([website([MAPS])]));
+    expect(hostField(0).props.value).toBe('*.maps.example');
+    await save();
+    expect(publishChange).toHaveBeenLastCalledWith({
+      field: 'linkRules',
+      document: 'main',
+      value: [MAPS],
+      seen: [MAPS],
+    });
   });
 });

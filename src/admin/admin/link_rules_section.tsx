@@ -201,11 +201,16 @@ function editDrafts({ rules, nextKey }: Drafts, edit: DraftEdit): Drafts {
 
 function RulesEditor({
   stored,
+  document,
   context,
+  onTaken,
 }: {
   /** The document's rules; null when it has none. */
   stored: readonly LinkRule[] | null;
+  /** The id of the document the section shows. */
+  document: string;
   context: PageViewContext;
+  onTaken: () => void;
 }) {
   const theme = useTessaroTheme();
   // Filled once from the first record, as the address field is.
@@ -222,10 +227,12 @@ function RulesEditor({
       return;
     }
     const value = check.rules;
-    const saved = await publishAsking(context, 'linkRules', { value, seen }, (expected) =>
-      publishChange('linkRules', { value, seen: expected }),
+    const outcome = await publishAsking(context, 'linkRules', { value, seen }, (expected) =>
+      publishChange({ field: 'linkRules', document, value, seen: expected }),
     );
-    if (!saved) return;
+    // Taken: the editor starts again from the other administrator's rules.
+    if (outcome.kind === 'taken') onTaken();
+    if (outcome.kind !== 'published') return;
     setSeen(value);
     showSaved(context, theme);
   };
@@ -270,9 +277,12 @@ function RulesEditor({
 export function LinkRulesSection({
   model,
   context,
+  onTaken,
 }: {
   model: AdminModel;
   context: PageViewContext;
+  /** The admin took another administrator's rules: the editor starts again from them. */
+  onTaken: () => void;
 }) {
   const theme = useTessaroTheme();
   const records = useObservable(() => queryWebviewRecord(), []);
@@ -288,7 +298,12 @@ export function LinkRulesSection({
       <Text style={[override(theme.labelMedium, { fontFamily: 'Readex Pro' }), styles.meta]}>
         {LINK_RULES_HINT}
       </Text>
-      <RulesEditor stored={storedValueOf('linkRules', record.data)} context={context} />
+      <RulesEditor
+        stored={storedValueOf('linkRules', record.data)}
+        document={record.reference.id}
+        context={context}
+        onTaken={onTaken}
+      />
     </View>
   );
 }

@@ -14,9 +14,14 @@ export type { ConfigField } from './config_fields';
 
 export type ChangeVia = 'admin page' | 'restore' | 'admin tool';
 
+/** The version a restore brought back: an entry's value, or (before) the value it replaced. */
+export type RestoredVersion = { readonly entryId: string; readonly before: boolean };
+
 type EntryOf<F extends ConfigField> = {
   readonly id: string;
   readonly field: F;
+  /** The id of the changed document in the field's collection. */
+  readonly document: string;
   /** null: there was no value before. */
   readonly before: ConfigValues[F] | null;
   readonly after: ConfigValues[F];
@@ -25,6 +30,8 @@ type EntryOf<F extends ConfigField> = {
   /** undefined until the server's time has arrived. */
   readonly at: Date | undefined;
   readonly via: ChangeVia;
+  /** For a restore: the version it brought back. */
+  readonly restores: RestoredVersion | undefined;
 };
 
 /** One recorded change of a configuration field. */
@@ -35,7 +42,6 @@ export const HISTORY_COLLECTION = 'history';
 const VIAS: readonly ChangeVia[] = ['admin page', 'restore', 'admin tool'];
 
 // The stored keys whose kind is the same for every field; "before" and "after" are the field's.
-// "document" is the id of the changed document in its collection.
 const ENTRY_SCHEMA = {
   field: { key: 'field', kind: 'text' },
   document: { key: 'document', kind: 'text' },
@@ -43,6 +49,8 @@ const ENTRY_SCHEMA = {
   authorEmail: { key: 'authorEmail', kind: 'text' },
   at: { key: 'at', kind: 'dateTime' },
   via: { key: 'via', kind: 'text' },
+  restores: { key: 'restores', kind: 'text' },
+  restoresBefore: { key: 'restoresBefore', kind: 'boolean' },
 } as const;
 
 export function historyCollection(): CollectionReference {
@@ -74,12 +82,17 @@ export function changeEntryFromSnapshot(snapshot: DocumentSnapshot): ChangeEntry
   return {
     id: snapshot.id,
     field,
+    document: required(fields.document, 'document', path),
     before,
     after,
     authorUid: required(fields.authorUid, 'authorUid', path),
     authorEmail: required(fields.authorEmail, 'authorEmail', path),
     at: fields.at,
     via: fields.via,
+    restores:
+      fields.restores === undefined
+        ? undefined
+        : { entryId: fields.restores, before: fields.restoresBefore === true },
   } as ChangeEntry;
 }
 
@@ -90,9 +103,10 @@ export function createChangeEntryData<F extends ConfigField>(change: {
   before: ConfigValues[F] | null;
   after: ConfigValues[F];
   author: { uid: string; email: string };
-  via: ChangeVia;
+  via: 'admin page' | 'restore';
+  restores?: RestoredVersion;
 }): FieldMap {
-  return {
+  const data: FieldMap = {
     field: change.field,
     document: change.document,
     before: change.before,
@@ -102,4 +116,9 @@ export function createChangeEntryData<F extends ConfigField>(change: {
     at: serverTimestamp(),
     via: change.via,
   };
+  if (change.restores !== undefined) {
+    data.restores = change.restores.entryId;
+    if (change.restores.before) data.restoresBefore = true;
+  }
+  return data;
 }

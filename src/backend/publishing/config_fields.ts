@@ -1,4 +1,5 @@
 import { checkLinkRules, type LinkRule } from '../../tessaro/link_rules/link_rule';
+import { isWebAddress } from '../../tessaro/web_address';
 
 /**
  * The values of the fields whose changes are recorded in the history: "webview".url, "cover".img
@@ -10,6 +11,12 @@ export type ConfigField = keyof ConfigValues;
 
 export type ConfigValue<F extends ConfigField> = ConfigValues[F];
 
+/** Why a value is not published; the rules refuse the same. */
+export type ValueProblem = 'not-a-web-address' | 'too-long' | 'not-link-rules';
+
+/** The longest address or image address the rules take. */
+export const MAX_ADDRESS_LENGTH = 4096;
+
 type FieldSpec<V> = {
   /** The collection whose document holds the field. */
   readonly collection: string;
@@ -20,10 +27,17 @@ type FieldSpec<V> = {
   /** What a restore of "no value" writes. */
   readonly empty: V;
   readonly equal: (a: V, b: V) => boolean;
+  readonly problem: (value: V) => ValueProblem | undefined;
 };
 
 const text = (stored: unknown): string | undefined =>
   typeof stored === 'string' ? stored : undefined;
+
+// Loaded by every copy of the app at each start: only a web address, or none, of bounded size.
+function addressProblem(value: string): ValueProblem | undefined {
+  if (value.length > MAX_ADDRESS_LENGTH) return 'too-long';
+  return value === '' || isWebAddress(value) ? undefined : 'not-a-web-address';
+}
 
 const address = (collection: string): FieldSpec<string> => ({
   collection,
@@ -31,6 +45,7 @@ const address = (collection: string): FieldSpec<string> => ({
   read: text,
   empty: '',
   equal: (a, b) => a === b,
+  problem: addressProblem,
 });
 
 const sameRule = (a: LinkRule, b: LinkRule) =>
@@ -46,6 +61,7 @@ const linkRules: FieldSpec<readonly LinkRule[]> = {
   },
   empty: [],
   equal: (a, b) => a.length === b.length && a.every((rule, index) => sameRule(rule, b[index]!)),
+  problem: (value) => (checkLinkRules(value).kind === 'ok' ? undefined : 'not-link-rules'),
 };
 
 export const CONFIG_FIELDS: { readonly [F in ConfigField]: FieldSpec<ConfigValues[F]> } = {
@@ -75,6 +91,15 @@ export function sameValue<F extends ConfigField>(
   if (a === null || b === null) return a === b;
   const equal = CONFIG_FIELDS[field].equal as (x: ConfigValue<F>, y: ConfigValue<F>) => boolean;
   return equal(a, b);
+}
+
+export function valueProblem<F extends ConfigField>(
+  field: F,
+  value: ConfigValue<F>,
+): ValueProblem | undefined {
+  return (CONFIG_FIELDS[field].problem as (value: ConfigValue<F>) => ValueProblem | undefined)(
+    value,
+  );
 }
 
 /** What a restore of "no value" writes for the field. */

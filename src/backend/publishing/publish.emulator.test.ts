@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import { getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -15,8 +14,9 @@ import {
   sleep,
   uniqueEmail,
 } from '../../test_support/emulator_fixtures';
-import { queryChangeHistory } from './change_history';
-import { publishChange, restoreChange, type ChangeEntry } from './publish';
+import { queryFieldHistory } from './change_history';
+import { publishChange, restoreVersion, type ConfigField } from './publish';
+import { versionsOf } from './versions';
 
 // A Firestore project of its own, so that the other test files' "webview" and "cover"
 // documents cannot race these; accounts stay in the stack's Auth project.
@@ -35,45 +35,48 @@ jest.mock('../firebase/firebase_settings', () => {
   };
 });
 
-// The real SDK's transactions, with a hook that lets a test write in between a transaction's
-// first read and its commit.
-const mockAfterFirstRead: { run: (() => Promise<void>) | undefined } = { run: undefined };
+// The real SDK, with its reads counted: a save reads nothing unless it is refused.
+const mockReads: string[] = [];
 
 jest.mock('firebase/firestore', () => {
   const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  const counted =
+    <A extends unknown[], R>(name: string, read: (...args: A) => R) =>
+    (...args: A): R => {
+      mockReads.push(name);
+      return read(...args);
+    };
   return {
     ...actual,
-    runTransaction: (...[db, update, options]: Parameters<typeof actual.runTransaction>) =>
-      actual.runTransaction(
-        db,
-        (transaction) => {
-          const read = transaction.get.bind(transaction);
-          transaction.get = async (reference) => {
-            const snapshot = await read(reference);
-            const run = mockAfterFirstRead.run;
-            mockAfterFirstRead.run = undefined;
-            await run?.();
-            return snapshot;
-          };
-          return update(transaction);
-        },
-        options,
-      ),
+    getDoc: counted('getDoc', actual.getDoc),
+    getDocFromServer: counted('getDocFromServer', actual.getDocFromServer),
+    getDocs: counted('getDocs', actual.getDocs),
+    runTransaction: counted('runTransaction', actual.runTransaction),
   };
 });
 
 const PASSWORD = 'secret-pass 1';
 const FIRST = 'https://first.example/';
+const FIRST_COVER = 'https://first.example/cover.png';
 
 let ownerApp: App;
 let owner: Firestore;
 let admin: { uid: string; email: string };
 
-async function createAccount(label: string, isAdmin: boolean) {
+async function createAccount(label: string, isAdmin: boolean, { verified = true } = {}) {
   const email = uniqueEmail(label);
-  const { uid } = await adminAuth().createUser({ email, password: PASSWORD });
+  const { uid } = await adminAuth().createUser({
+    email,
+    password: PASSWORD,
+    emailVerified: verified,
+  });
   await owner.doc(`users/${uid}`).set({ email, uid, isAdmin });
   return { uid, email };
+}
+
+async function signInAs(account: { email: string }) {
+  await signOut(getAuth());
+  await signInWithEmailAndPassword(getAuth(), account.email, PASSWORD);
 }
 
 async function clear(collectionName: string): Promise<void> {
@@ -86,11 +89,35 @@ async function historyOf(field: string): Promise<FirebaseFirestore.DocumentData[
   return snapshot.docs.map((document) => ({ id: document.id, ...document.data() }));
 }
 
-/** The newest entry as the admin page receives it, once it is the one that wrote `after`. */
-async function latestEntry(after: string): Promise<ChangeEntry> {
-  const [entry] = await nextMatching(queryChangeHistory(1), ([newest]) => newest?.after === after);
-  if (entry === undefined) throw new Error('no entry');
-  return entry;
+async function stored(path: string): Promise<FirebaseFirestore.DocumentData | undefined> {
+  return (await owner.doc(path).get()).data();
+}
+
+const save = (value: string, seen: string | null, field: ConfigField = 'url') =>
+  publishChange({ field, document: 'main', value, seen });
+
+/**
+ * The history of `field` in `document` as the admin page receives it, once it holds exactly the
+ * stored entries with their times: the SDK's cache may first hold the earlier cases' entries.
+ */
+async function settledHistory(field: ConfigField, document = 'main') {
+  const snapshot = await owner
+    .collection('history')
+    .where('field', '==', field)
+    .where('document', '==', document)
+    .get();
+  const ids = snapshot.docs.map((entry) => entry.id).sort();
+  return nextMatching(
+    queryFieldHistory(field, document),
+    ({ entries }) =>
+      entries.every((entry) => entry.at !== undefined) &&
+      JSON.stringify(entries.map((entry) => entry.id).sort()) === JSON.stringify(ids),
+  );
+}
+
+/** The versions of `field` as the admin page draws them, with `current` in the document. */
+async function versionsWith(field: ConfigField, current: string, document = 'main') {
+  return versionsOf(field, document, await settledHistory(field, document), current);
 }
 
 beforeAll(async () => {
@@ -103,8 +130,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   await Promise.all([clear('webview'), clear('cover'), clear('history')]);
   await owner.doc('webview/main').set({ url: FIRST });
-  await owner.doc('cover/main').set({ img: 'https://first.example/cover.png' });
-  await signInWithEmailAndPassword(getAuth(), admin.email, PASSWORD);
+  await owner.doc('cover/main').set({ img: FIRST_COVER });
+  await signInAs(admin);
+  mockReads.length = 0;
 });
 
 afterEach(async () => {
@@ -119,18 +147,16 @@ afterAll(async () => {
 describe('publishChange', () => {
   it.each([
     ['url', 'webview/main', FIRST, 'https://second.example/'],
-    ['img', 'cover/main', 'https://first.example/cover.png', ''],
+    ['img', 'cover/main', FIRST_COVER, ''],
   ] as const)(
-    'writes the new %s and its entry together, the entry naming the admin and the server time',
+    'writes the new %s and its entry in one batch, reading nothing first',
     async (field, path, before, after) => {
-      const outcome = await publishChange(field, { value: after, seen: before });
+      const outcome = await save(after, before, field);
 
+      expect(mockReads).toEqual([]);
       expect(outcome).toEqual({ kind: 'published', entryId: expect.any(String) });
       const entryId = outcome.kind === 'published' ? outcome.entryId : '';
-      expect((await owner.doc(path).get()).data()).toEqual({
-        [field]: after,
-        lastChange: entryId,
-      });
+      expect(await stored(path)).toEqual({ [field]: after, lastChange: entryId });
       const [entry, ...others] = await historyOf(field);
       expect(others).toEqual([]);
       expect(entry).toEqual({
@@ -149,41 +175,83 @@ describe('publishChange', () => {
     },
   );
 
+  it('changes an existing document under another id than main', async () => {
+    await owner.doc('webview/home').set({ url: FIRST });
+    const outcome = await publishChange({
+      field: 'url',
+      document: 'home',
+      value: 'https://home.example/',
+      seen: FIRST,
+    });
+    expect(outcome.kind).toBe('published');
+    expect((await stored('webview/home'))?.url).toBe('https://home.example/');
+    expect((await historyOf('url'))[0]).toMatchObject({ document: 'home', before: FIRST });
+  });
+
   it('records a value that was absent as null before', async () => {
     await owner.doc('webview/main').set({ ts: new Date() });
-    await expect(publishChange('url', { value: FIRST, seen: null })).resolves.toMatchObject({
-      kind: 'published',
-    });
+    await expect(save(FIRST, null)).resolves.toMatchObject({ kind: 'published' });
     expect((await historyOf('url'))[0]).toMatchObject({ before: null, after: FIRST });
   });
 
-  it('keeps the document and writes no entry when the write is refused', async () => {
-    const attempt = publishChange('url', { value: 'javascript:alert(1)', seen: FIRST });
-    await expect(attempt).rejects.toBeInstanceOf(FirebaseError);
-    await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await owner.doc('webview/main').get()).data()).toEqual({ url: FIRST });
+  it.each([
+    ['a script address', 'javascript:alert(1)', 'not-a-web-address'],
+    ['an address over the limit', `https://big.example/${'x'.repeat(4077)}`, 'too-long'],
+  ])('refuses %s without writing or reading', async (_, value, reason) => {
+    await expect(save(value, FIRST)).resolves.toEqual({ kind: 'refused', reason });
+    expect(mockReads).toEqual([]);
+    expect(await stored('webview/main')).toEqual({ url: FIRST });
     expect(await historyOf('url')).toEqual([]);
+  });
+
+  it('takes an address of exactly the limit', async () => {
+    const longest = `https://big.example/${'x'.repeat(4076)}`;
+    expect(longest).toHaveLength(4096);
+    await expect(save(longest, FIRST)).resolves.toMatchObject({ kind: 'published' });
+  });
+
+  it('refuses an administrator whose email is not verified, without writing', async () => {
+    const unverified = await createAccount('unverified', true, { verified: false });
+    await signInAs(unverified);
+    await expect(save('https://mine.example/', FIRST)).resolves.toEqual({
+      kind: 'refused',
+      reason: 'unverified-email',
+    });
+    expect(await historyOf('url')).toEqual([]);
+  });
+
+  it('tells a refusal of the rules from a change that came first, with one read', async () => {
+    // no longer an administrator: the rules refuse, and the document still holds what was seen
+    await owner.doc(`users/${admin.uid}`).update({ isAdmin: false });
+    try {
+      await expect(save('https://mine.example/', FIRST)).resolves.toEqual({
+        kind: 'refused',
+        reason: 'not-allowed',
+      });
+      expect(mockReads).toEqual(['getDocFromServer']);
+    } finally {
+      await owner.doc(`users/${admin.uid}`).update({ isAdmin: true });
+    }
+  });
+
+  it('says when the document is gone', async () => {
+    await clear('cover');
+    await expect(save('', FIRST_COVER, 'img')).resolves.toEqual({
+      kind: 'refused',
+      reason: 'missing-document',
+    });
   });
 
   it('rejects while nobody is signed in, without writing', async () => {
     await signOut(getAuth());
-    await expect(
-      publishChange('url', { value: 'https://x.example/', seen: FIRST }),
-    ).rejects.toThrow('signed-in administrator');
+    await expect(save('https://x.example/', FIRST)).rejects.toThrow('signed-in administrator');
     expect(await historyOf('url')).toEqual([]);
-  });
-
-  it('rejects when the collection has no document to change', async () => {
-    await clear('cover');
-    await expect(publishChange('img', { value: '', seen: null })).rejects.toThrow(
-      'There is no "cover" document to change',
-    );
   });
 });
 
 describe('what visitors read after a publish', () => {
   it('is the new address, the name of its entry beside it in the document', async () => {
-    await publishChange('url', { value: 'https://second.example/', seen: FIRST });
+    await save('https://second.example/', FIRST);
     await signOut(getAuth());
 
     const webview = record(queryWebviewRecord());
@@ -191,100 +259,133 @@ describe('what visitors read after a publish', () => {
     webview.stop();
     expect(shown?.reference.path).toBe('webview/main');
     // the device's copy, which an offline start shows, reads back as the same address
-    let stored: WebviewRecord[] | undefined;
-    for (let tries = 0; stored === undefined && tries < 100; tries += 1) {
-      stored = await readStoredRecords(STORED_WEBVIEW);
-      if (stored === undefined) await sleep(20);
+    let storedRecords: WebviewRecord[] | undefined;
+    for (let tries = 0; storedRecords === undefined && tries < 100; tries += 1) {
+      storedRecords = await readStoredRecords(STORED_WEBVIEW);
+      if (storedRecords === undefined) await sleep(20);
     }
-    expect(stored?.map((item) => item.url)).toEqual(['https://second.example/']);
+    expect(storedRecords?.map((item) => item.url)).toEqual(['https://second.example/']);
   });
 });
 
 describe('publishChange after another change', () => {
-  it('names the other value and its author, writes nothing, and overwrites once confirmed', async () => {
+  it('is refused, reads the document once, names the other value and its author, and overwrites once confirmed', async () => {
     const other = await createAccount('other-publisher', true);
-    await signOut(getAuth());
-    await signInWithEmailAndPassword(getAuth(), other.email, PASSWORD);
-    await publishChange('url', { value: 'https://other.example/', seen: FIRST });
-    await signOut(getAuth());
-    await signInWithEmailAndPassword(getAuth(), admin.email, PASSWORD);
+    await signInAs(other);
+    await save('https://other.example/', FIRST);
+    await signInAs(admin);
+    mockReads.length = 0;
 
-    const outcome = await publishChange('url', { value: 'https://mine.example/', seen: FIRST });
+    const outcome = await save('https://mine.example/', FIRST);
 
     expect(outcome).toEqual({
       kind: 'changed-meanwhile',
       current: 'https://other.example/',
-      by: other.email,
+      by: { kind: 'recorded', email: other.email },
     });
-    expect((await owner.doc('webview/main').get()).get('url')).toBe('https://other.example/');
+    // the document, then the entry it names for its author
+    expect(mockReads).toEqual(['getDocFromServer', 'getDoc']);
+    expect((await stored('webview/main'))?.url).toBe('https://other.example/');
     expect(await historyOf('url')).toHaveLength(1);
 
-    const confirmed = await publishChange('url', {
-      value: 'https://mine.example/',
-      seen: 'https://other.example/',
-    });
+    const confirmed = await save('https://mine.example/', 'https://other.example/');
     expect(confirmed.kind).toBe('published');
-    expect((await owner.doc('webview/main').get()).get('url')).toBe('https://mine.example/');
+    expect((await stored('webview/main'))?.url).toBe('https://mine.example/');
   });
 
-  it('names nobody when the value was changed past the history', async () => {
-    await publishChange('url', { value: 'https://recorded.example/', seen: FIRST });
-    await owner.doc('webview/main').update({ url: 'https://console.example/' });
+  it.each([
+    ['past the history', { url: 'https://console.example/', keep: false }],
+    [
+      'past the history, keeping the name of the last entry',
+      { url: 'https://console.example/', keep: true },
+    ],
+  ])('says the value was changed outside the app when it was changed %s', async (_, change) => {
+    await save('https://recorded.example/', FIRST);
+    const { lastChange } = (await stored('webview/main')) ?? {};
+    await owner
+      .doc('webview/main')
+      .set(change.keep ? { url: change.url, lastChange } : { url: change.url });
 
-    await expect(
-      publishChange('url', { value: 'https://mine.example/', seen: 'https://recorded.example/' }),
-    ).resolves.toEqual({
+    await expect(save('https://mine.example/', 'https://recorded.example/')).resolves.toEqual({
       kind: 'changed-meanwhile',
       current: 'https://console.example/',
-      by: undefined,
+      by: { kind: 'outside the app' },
     });
-  });
-
-  it('finds a change that lands while it runs, and then writes nothing', async () => {
-    // The other write lands between the transaction's read and its commit, so the commit's
-    // precondition fails and the SDK runs the transaction again, which reads the newer value.
-    mockAfterFirstRead.run = () =>
-      owner
-        .doc('webview/main')
-        .update({ url: 'https://fast.example/' })
-        .then(() => undefined);
-
-    const outcome = await publishChange('url', { value: 'https://slow.example/', seen: FIRST });
-
-    expect(mockAfterFirstRead.run).toBeUndefined();
-    expect(outcome).toEqual({
-      kind: 'changed-meanwhile',
-      current: 'https://fast.example/',
-      by: undefined,
-    });
-    expect((await owner.doc('webview/main').get()).get('url')).toBe('https://fast.example/');
-    expect(await historyOf('url')).toEqual([]);
   });
 });
 
-describe('restoreChange', () => {
-  it('brings back the value a change replaced, as a new entry via restore', async () => {
-    await publishChange('url', { value: 'https://broken.example/', seen: FIRST });
+describe('restoreVersion', () => {
+  it('makes an older version live again, naming its entry, over the value the admin saw', async () => {
+    await save('https://a.example/', FIRST);
+    await save('https://b.example/', 'https://a.example/');
+    const versions = await versionsWith('url', 'https://b.example/');
+    expect(versions.map((version) => [version.value, version.live])).toEqual([
+      ['https://b.example/', true],
+      ['https://a.example/', false],
+      [FIRST, false],
+    ]);
+    const older = versions[1]!;
 
-    const outcome = await restoreChange(
-      await latestEntry('https://broken.example/'),
-      'https://broken.example/',
-    );
+    await expect(restoreVersion(older, 'https://b.example/')).resolves.toMatchObject({
+      kind: 'published',
+    });
 
-    expect(outcome.kind).toBe('published');
-    expect((await owner.doc('webview/main').get()).get('url')).toBe(FIRST);
-    const restored = (await historyOf('url')).find((item) => item.via === 'restore');
-    expect(restored).toMatchObject({ before: 'https://broken.example/', after: FIRST });
+    expect((await stored('webview/main'))?.url).toBe('https://a.example/');
+    const restore = (await historyOf('url')).find((item) => item.via === 'restore');
+    expect(restore).toMatchObject({
+      before: 'https://b.example/',
+      after: 'https://a.example/',
+      restores: older.entry?.id,
+    });
+    expect(restore).not.toHaveProperty('restoresBefore');
   });
 
-  it('brings back an absent value as an empty one', async () => {
-    await owner.doc('cover/main').set({});
-    await publishChange('img', { value: 'https://first.example/new.png', seen: null });
-    await restoreChange(
-      await latestEntry('https://first.example/new.png'),
-      'https://first.example/new.png',
-    );
-    expect((await owner.doc('cover/main').get()).get('img')).toBe('');
+  it.each([
+    ['a value', FIRST_COVER, FIRST_COVER],
+    ['no value, as an empty one', null, ''],
+  ])('brings back the oldest version, from before the history: %s', async (_, origin, restored) => {
+    await owner.doc('cover/main').set(origin === null ? {} : { img: origin });
+    await save('https://first.example/new.png', origin, 'img');
+    const versions = await versionsWith('img', 'https://first.example/new.png');
+    const oldest = versions.at(-1)!;
+    expect(oldest).toMatchObject({ value: restored, entry: undefined, live: false });
+
+    await restoreVersion(oldest, 'https://first.example/new.png');
+
+    expect((await stored('cover/main'))?.img).toBe(restored);
+    expect((await historyOf('img')).find((item) => item.via === 'restore')).toMatchObject({
+      restores: versions[0]?.entry?.id,
+      restoresBefore: true,
+      after: restored,
+    });
+  });
+
+  it('restores into the document of its entry, not the first of the collection', async () => {
+    await owner.doc('webview/home').set({ url: FIRST });
+    await publishChange({
+      field: 'url',
+      document: 'home',
+      value: 'https://home.example/',
+      seen: FIRST,
+    });
+    const [, oldest] = await versionsWith('url', 'https://home.example/', 'home');
+
+    await restoreVersion(oldest!, 'https://home.example/');
+
+    expect((await stored('webview/home'))?.url).toBe(FIRST);
+    expect((await stored('webview/main'))?.url).toBe(FIRST);
+  });
+
+  it('is refused when another change came since the confirmation opened', async () => {
+    await save('https://a.example/', FIRST);
+    const [, oldest] = await versionsWith('url', 'https://a.example/');
+    await owner.doc('webview/main').update({ url: 'https://console.example/' });
+
+    await expect(restoreVersion(oldest!, 'https://a.example/')).resolves.toMatchObject({
+      kind: 'changed-meanwhile',
+      current: 'https://console.example/',
+    });
+    expect((await stored('webview/main'))?.url).toBe('https://console.example/');
   });
 });
 
@@ -295,50 +396,60 @@ describe("the admin tool's restore, as the admin page reads it", () => {
       db: Firestore,
       entryId: string,
       author: { uid: string; email: string },
+      options?: { before?: boolean },
     ) => Promise<unknown>;
   };
   const { restoreEntry } = jest.requireActual<AdminToolHistory>('../../../dev/config_history.mjs');
   const tool = { uid: 'admin-tool', email: 'admin-tool@localhost' };
 
-  it('shows in the history via the admin tool, and a save that expected the old value names the tool', async () => {
-    await publishChange('url', { value: 'https://broken.example/', seen: FIRST });
-    const broken = await latestEntry('https://broken.example/');
+  it('shows in the versions via the admin tool, and a save that expected the old value names the tool', async () => {
+    await save('https://broken.example/', FIRST);
+    const [broken] = await versionsWith('url', 'https://broken.example/');
 
-    await restoreEntry(owner, broken.id, tool);
+    await restoreEntry(owner, broken!.entry!.id, tool, { before: true });
 
-    expect(await latestEntry(FIRST)).toMatchObject({
+    const [live] = await versionsWith('url', FIRST);
+    expect(live?.entry).toMatchObject({
       field: 'url',
       before: 'https://broken.example/',
       after: FIRST,
       authorUid: tool.uid,
       authorEmail: tool.email,
       via: 'admin tool',
+      restores: { entryId: broken!.entry!.id, before: true },
     });
-    await expect(
-      publishChange('url', { value: 'https://mine.example/', seen: 'https://broken.example/' }),
-    ).resolves.toEqual({ kind: 'changed-meanwhile', current: FIRST, by: tool.email });
+    await expect(save('https://mine.example/', 'https://broken.example/')).resolves.toEqual({
+      kind: 'changed-meanwhile',
+      current: FIRST,
+      by: { kind: 'recorded', email: tool.email },
+    });
   });
 });
 
-describe('queryChangeHistory', () => {
-  it('follows new entries live, newest first, limited to the last ones', async () => {
-    const history = record(queryChangeHistory(2));
-    await history.until((entries) => entries.length === 0);
-    await publishChange('url', { value: 'https://a.example/', seen: FIRST });
-    await publishChange('url', { value: 'https://b.example/', seen: 'https://a.example/' });
-    await publishChange('img', { value: '', seen: 'https://first.example/cover.png' });
-
-    const last = await history.until(
-      (entries) => entries[0]?.after === '' && entries.every((entry) => entry.at !== undefined),
+describe('queryFieldHistory', () => {
+  it("follows one field's entries live, newest first, limited, and says whether it has them all", async () => {
+    const history = record(queryFieldHistory('url', 'main', 2));
+    await history.until(({ entries }) => entries.length === 0);
+    await save('https://a.example/', FIRST);
+    await save('', FIRST_COVER, 'img');
+    await save('https://b.example/', 'https://a.example/');
+    const two = await history.until(
+      ({ entries }) =>
+        entries[0]?.after === 'https://b.example/' &&
+        entries.every((entry) => entry.at !== undefined),
     );
-    expect(last.map(({ field, after }) => [field, after])).toEqual([
-      ['img', ''],
-      ['url', 'https://b.example/'],
+    expect(two.entries.map(({ after }) => after)).toEqual([
+      'https://b.example/',
+      'https://a.example/',
     ]);
-    expect(last[0]).toMatchObject({ authorEmail: admin.email, via: 'admin page' });
-    expect(last[0]?.at).toBeInstanceOf(Date);
+    expect(two.complete).toBe(true);
+
+    await save('https://c.example/', 'https://b.example/');
+    const three = await history.until(({ entries }) => entries[0]?.after === 'https://c.example/');
+    expect(three.entries).toHaveLength(2);
+    expect(three.complete).toBe(false);
     // an entry still waiting for the server's time is shown as the newest
-    for (const entries of history.values) {
+    for (const { entries } of history.values) {
       const waiting = entries.map((entry) => entry.at === undefined);
       expect(waiting).toEqual([...waiting].sort((a, b) => Number(b) - Number(a)));
     }
@@ -347,8 +458,7 @@ describe('queryChangeHistory', () => {
   });
 
   it.each([
-    ['of an unknown field', { field: 'title' }],
-    ['made in an unknown way', { via: 'console' }],
+    ['of an unknown way of changing', { via: 'console' }],
     ['without its new value', { after: null }],
     ['whose new value is no text', { after: 5 }],
     ['without its author', { authorEmail: null }],
@@ -367,17 +477,31 @@ describe('queryChangeHistory', () => {
     await owner.doc('history/damaged').set({ ...entry, ...damage });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const history = record(queryChangeHistory());
+      const history = record(queryFieldHistory('url', 'main'));
       // the earlier cases' entries may still come from the SDK's cache at first
-      const [only] = await history.until(
-        (entries) => entries.length === 1 && entries[0]?.id === 'good',
+      const { entries } = await history.until(
+        ({ entries: shown }) => shown.length === 1 && shown[0]?.id === 'good',
       );
       history.stop();
-      expect(only?.after).toBe(FIRST);
+      expect(entries[0]?.after).toBe(FIRST);
       const logged = errors.mock.calls.map((call) => String(call[0]));
       expect(logged.filter((line) => line.includes('history/damaged'))[0]).toMatch(
         /^Error serializing doc history\/damaged:\n/,
       );
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('never lists entries of other kinds, which may not even be changes of a field', async () => {
+    await owner.doc('history/note').set({ kind: 'notification', title: 'Hi', at: new Date() });
+    await save('https://a.example/', FIRST);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { entries } = await settledHistory('url');
+      expect(entries.map((entry) => entry.after)).toEqual(['https://a.example/']);
+      const logged = errors.mock.calls.map((call) => String(call[0]));
+      expect(logged.filter((line) => line.includes('history/note'))).toEqual([]);
     } finally {
       errors.mockRestore();
     }

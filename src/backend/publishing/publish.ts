@@ -1,14 +1,12 @@
+import { FirebaseError } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import {
-  collection,
   doc,
-  getDocs,
-  limit,
-  query,
-  runTransaction,
+  getDoc,
+  getDocFromServer,
+  writeBatch,
   type DocumentReference,
   type DocumentSnapshot,
-  type Transaction,
 } from 'firebase/firestore';
 
 import { appFirestore } from '../firebase/firestore_instance';
@@ -17,143 +15,178 @@ import {
   createChangeEntryData,
   historyCollection,
   type ChangeEntry,
-  type ChangeVia,
+  type RestoredVersion,
 } from './change_entry';
 import {
   CONFIG_FIELDS,
-  emptyValueOf,
   sameValue,
   storedValueOf,
+  valueProblem,
   type ConfigField,
   type ConfigValue,
+  type ValueProblem,
 } from './config_fields';
 
-export type { ChangeEntry, ChangeVia } from './change_entry';
-export type { ConfigField, ConfigValue } from './config_fields';
+export type { ChangeEntry, ChangeVia, RestoredVersion } from './change_entry';
+export type { ConfigField, ConfigValue, ValueProblem } from './config_fields';
+
+/** Who set the value that stands: an entry's author, or nobody the history knows of. */
+export type Setter =
+  { readonly kind: 'recorded'; readonly email: string } | { readonly kind: 'outside the app' };
+
+/**
+ * Why a change was not published:
+ * - a value the rules never take;
+ * - an author whose email is not verified;
+ * - the document is gone;
+ * - the rules refused it for another reason (for example, the rights were taken away).
+ */
+export type Refusal = ValueProblem | 'unverified-email' | 'missing-document' | 'not-allowed';
 
 export type PublishOutcome<F extends ConfigField = ConfigField> =
   | { readonly kind: 'published'; readonly entryId: string }
-  /** The document no longer holds `seen`: somebody else changed it since the page showed it. */
+  /** The document no longer holds `seen`: somebody else changed it since the admin saw it. */
   | {
       readonly kind: 'changed-meanwhile';
       readonly current: ConfigValue<F> | null;
-      readonly by: string | undefined;
-    };
+      readonly by: Setter;
+    }
+  | { readonly kind: 'refused'; readonly reason: Refusal };
 
-/** A change to publish: the new value, and the value the page showed, which it replaces. */
+/** A change of one field of one document, over the value the admin saw (null: none). */
 export type Change<F extends ConfigField> = {
+  readonly field: F;
+  /** The id of the document in the field's collection. */
+  readonly document: string;
   readonly value: ConfigValue<F>;
   readonly seen: ConfigValue<F> | null;
 };
 
-/** The collection has no document to change: the admin page never creates one. */
-export class MissingConfigurationError extends Error {
-  constructor(readonly collectionName: string) {
-    super(`There is no "${collectionName}" document to change`);
-    this.name = 'MissingConfigurationError';
-  }
-}
-
-function signedInAuthor(): { uid: string; email: string } {
+function signedInAuthor(): { uid: string; email: string; verified: boolean } {
   const user = getAuth().currentUser;
   if (user === null) throw new Error('Publishing needs a signed-in administrator');
-  return { uid: user.uid, email: user.email ?? '' };
+  return { uid: user.uid, email: user.email ?? '', verified: user.emailVerified };
 }
 
-// The same document the live queries show: the first of its collection.
-async function configDocument(field: ConfigField): Promise<DocumentReference> {
-  const name = CONFIG_FIELDS[field].collection;
-  const { docs } = await getDocs(query(collection(appFirestore(), name), limit(1)));
-  const first = docs[0];
-  if (first === undefined) throw new MissingConfigurationError(name);
-  return first.ref;
+function configDocument(field: ConfigField, document: string): DocumentReference {
+  return doc(appFirestore(), CONFIG_FIELDS[field].collection, document);
 }
 
-function valueOf<F extends ConfigField>(
-  snapshot: DocumentSnapshot,
+function isRefusedByRules(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'permission-denied';
+}
+
+/** Who set the document's current value, when the entry it names is the one that did. */
+async function setterOf<F extends ConfigField>(
   field: F,
-): ConfigValue<F> | null {
-  return storedValueOf(field, snapshot.data() ?? {});
-}
-
-/** Who set the document's current value, when its last entry is the one that did. */
-async function setterOf(
-  transaction: Transaction,
   snapshot: DocumentSnapshot,
-  field: ConfigField,
-): Promise<string | undefined> {
+  current: ConfigValue<F> | null,
+): Promise<Setter> {
+  const outside = { kind: 'outside the app' } as const;
   const entryId: unknown = snapshot.get(CONFIG_FIELDS[field].entryKey);
-  if (typeof entryId !== 'string' || entryId === '') return undefined;
-  const entrySnapshot = await transaction.get(doc(historyCollection(), entryId));
-  if (!entrySnapshot.exists()) return undefined;
+  if (typeof entryId !== 'string' || entryId === '') return outside;
+  const entrySnapshot = await getDoc(doc(historyCollection(), entryId));
+  if (!entrySnapshot.exists()) return outside;
   let entry: ChangeEntry;
   try {
     entry = changeEntryFromSnapshot(entrySnapshot);
   } catch {
-    return undefined;
+    return outside;
   }
   // a write past the rules (the console, an owner's script) changed it without an entry
-  return entry.field === field && sameValue(field, entry.after, valueOf(snapshot, field))
-    ? entry.authorEmail
-    : undefined;
+  const made =
+    entry.field === field &&
+    entry.document === snapshot.id &&
+    sameValue(field, entry.after as ConfigValue<F>, current);
+  return made ? { kind: 'recorded', email: entry.authorEmail } : outside;
+}
+
+/** After a refused write: the one read of the document, which tells why. */
+async function whyRefused<F extends ConfigField>(
+  change: Change<F>,
+  target: DocumentReference,
+): Promise<PublishOutcome<F>> {
+  const snapshot = await getDocFromServer(target);
+  if (!snapshot.exists()) return { kind: 'refused', reason: 'missing-document' };
+  const current = storedValueOf(change.field, snapshot.data());
+  if (sameValue(change.field, current, change.seen))
+    return { kind: 'refused', reason: 'not-allowed' };
+  return {
+    kind: 'changed-meanwhile',
+    current,
+    by: await setterOf(change.field, snapshot, current),
+  };
 }
 
 async function publish<F extends ConfigField>(
-  field: F,
-  { value, seen }: Change<F>,
-  via: ChangeVia,
+  change: Change<F>,
+  via: 'admin page' | 'restore',
+  restores?: RestoredVersion,
 ): Promise<PublishOutcome<F>> {
   const author = signedInAuthor();
-  const target = await configDocument(field);
-  const { collection: collectionName, entryKey } = CONFIG_FIELDS[field];
-  return runTransaction(appFirestore(), async (transaction): Promise<PublishOutcome<F>> => {
-    const snapshot = await transaction.get(target);
-    if (!snapshot.exists()) throw new MissingConfigurationError(collectionName);
-    const current = valueOf(snapshot, field);
-    if (!sameValue(field, current, seen)) {
-      return {
-        kind: 'changed-meanwhile',
-        current,
-        by: await setterOf(transaction, snapshot, field),
-      };
-    }
-    const entry = doc(historyCollection());
-    transaction.set(
-      entry,
-      createChangeEntryData({
-        field,
-        document: target.id,
-        before: current,
-        after: value,
-        author,
-        via,
-      }),
-    );
-    transaction.update(target, { [field]: value, [entryKey]: entry.id });
-    return { kind: 'published', entryId: entry.id };
+  const problem = valueProblem(change.field, change.value);
+  if (problem !== undefined) return { kind: 'refused', reason: problem };
+  // The rules take no entry under an address its owner has not confirmed.
+  if (!author.verified) return { kind: 'refused', reason: 'unverified-email' };
+
+  const target = configDocument(change.field, change.document);
+  const entry = doc(historyCollection());
+  // One round trip: the rules check the entry's "before" against the stored value, so a change
+  // that came first refuses this one, and nothing is read unless it is refused.
+  const batch = writeBatch(appFirestore());
+  batch.set(
+    entry,
+    createChangeEntryData({
+      field: change.field,
+      document: change.document,
+      before: change.seen,
+      after: change.value,
+      author,
+      via,
+      restores,
+    }),
+  );
+  batch.update(target, {
+    [change.field]: change.value,
+    [CONFIG_FIELDS[change.field].entryKey]: entry.id,
   });
+  try {
+    await batch.commit();
+  } catch (error) {
+    if (!isRefusedByRules(error) && !isMissing(error)) throw error;
+    return whyRefused(change, target);
+  }
+  return { kind: 'published', entryId: entry.id };
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'not-found';
 }
 
 /**
- * Writes the new value and its history entry in one transaction, if the document still holds
- * `seen`. To overwrite after the admin confirmed, call again with seen = the outcome's `current`.
- * Write failures reject (FirebaseError).
+ * Writes the new value and its history entry in one batch, which the rules take only while the
+ * document still holds `seen`. To overwrite after the admin confirmed, call again with seen =
+ * the outcome's `current`. Other write failures reject (FirebaseError).
  */
 export function publishChange<F extends ConfigField>(
-  field: F,
   change: Change<F>,
 ): Promise<PublishOutcome<F>> {
-  return publish(field, change, 'admin page');
+  return publish(change, 'admin page');
 }
 
-/**
- * Brings back entry.before (the field's empty value when it was null) as a new change with via
- * 'restore'.
- */
-export function restoreChange<F extends ConfigField>(
-  entry: ChangeEntry & { readonly field: F },
+/** A version that a restore can make live again: its field, document, value and entry. */
+export type RestorableVersion<F extends ConfigField = ConfigField> = {
+  readonly field: F;
+  readonly document: string;
+  readonly value: ConfigValue<F>;
+  readonly restores: RestoredVersion;
+};
+
+/** Makes `version` live again, over the value the admin saw, as a new change via 'restore'. */
+export function restoreVersion<F extends ConfigField>(
+  version: RestorableVersion<F>,
   seen: ConfigValue<F> | null,
 ): Promise<PublishOutcome<F>> {
-  const value = (entry.before ?? emptyValueOf(entry.field)) as ConfigValue<F>;
-  return publish(entry.field, { value, seen }, 'restore');
+  const { field, document, value, restores } = version;
+  return publish({ field, document, value, seen }, 'restore', restores);
 }

@@ -1,4 +1,5 @@
 // Where an address that the site asks for goes: into the web view, or out to another app.
+import { schemeOf } from '../link_rules/link_routing';
 import { shouldOpenExternally } from '../tessaro_web_view_shared';
 import { isWebAddress } from '../web_address';
 
@@ -12,10 +13,6 @@ const OUTSIDE: LinkDestination = { kind: 'outside' };
 
 /** Schemes of files the page holds itself: only the page can read them. */
 const PAGE_FILE_SCHEMES = new Set(['blob', 'data']);
-
-function schemeOf(address: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
-}
 
 /**
  * The chat-link rule first, then the scheme: phone, mail, map, store, chat and intent links go to

@@ -1,5 +1,11 @@
 // Two projects: the app's unit and page tests in the React Native preset, and the
 // backend tests that run the real Firebase SDK in Node against the local emulators.
+const path = require('node:path');
+
+const { BRAND_LOGO_MODULE, brandLogoFile } = require('./config/brand_logo.cjs');
+
+const ROOT = path.dirname(require.resolve('./package.json'));
+
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -43,6 +49,7 @@ module.exports = {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
           '<rootDir>/src/tessaro/community_icons.ts',
         '^re2js$': '<rootDir>/src/backend/firebase/pipeline_regex_stub.ts',
+        [`^${BRAND_LOGO_MODULE.replace('.', '\\.')}$`]: brandLogoFile(ROOT),
       },
     },
     {

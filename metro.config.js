@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { BRAND_LOGO_MODULE, brandLogoFile } = require('./config/brand_logo.cjs');
+
 // Production bundles are tree-shaken: only the exports the app uses are kept.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -22,7 +24,11 @@ const STAND_INS = {
   re2js: path.join(__dirname, 'src/backend/firebase/pipeline_regex_stub.ts'),
 };
 
+// The deployer's logo, a file that pelora.config.json names.
+const BRAND_LOGO = brandLogoFile(__dirname);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === BRAND_LOGO_MODULE) return context.resolveRequest(context, BRAND_LOGO, platform);
   const replacement = STAND_INS[moduleName];
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   return context.resolveRequest(context, moduleName, platform);

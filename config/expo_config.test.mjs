@@ -164,6 +164,7 @@ describe('the settings the bundler inlines', () => {
     const file = writeConfig('with-project.json', withProject);
     expect(await publicSettingsAfterConfig(file)).toEqual({
       EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
+      EXPO_PUBLIC_THEME_COLOUR: '#FF5722',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-shop-key',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'corner-shop-1234',
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
@@ -203,6 +204,7 @@ describe('the settings the bundler inlines', () => {
       await publicSettingsAfterConfig(file, { EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2' }),
     ).toEqual({
       EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
+      EXPO_PUBLIC_THEME_COLOUR: '#FF5722',
       EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2',
     });
   });

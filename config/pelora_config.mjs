@@ -9,6 +9,9 @@ import { readPngHeader } from './png_header.mjs';
  * @typedef {{ apiKey?: string, projectId?: string, authDomain?: string, storageBucket?: string,
  *   messagingSenderId?: string, appId?: string }} FirebaseWebSettings
  * @typedef {{ kind: 'colour', colour: string } | { kind: 'image', file: string }} IconBackground
+ * @typedef {{ kind: 'pelora' } | { kind: 'letters', letters: string, colour: string }
+ *   | { kind: 'image', file: string }} IconMark
+ * @typedef {{ background: string, mark: IconMark }} IconSettings what the icon script draws
  * @typedef {{
  *   name: string,
  *   package: string,
@@ -19,6 +22,8 @@ import { readPngHeader } from './png_header.mjs';
  *   splashColour: string,
  *   themeColour: string,
  *   chatLinkHost: string,
+ *   logo?: string,
+ *   iconMark: IconMark,
  *   easProjectId?: string,
  *   firebase: FirebaseWebSettings,
  * }} PeloraConfig
@@ -62,10 +67,15 @@ const TOP_KEYS = [
   'splashColour',
   'themeColour',
   'chatLinkHost',
+  'logo',
+  'iconMark',
   'easProjectId',
   'firebase',
 ];
 const ADAPTIVE_ICON_KEYS = ['foreground', 'background'];
+const ICON_MARK_KEYS = ['letters', 'colour', 'image'];
+// The display font the icon script sets letters in has the Latin script.
+const MARK_LETTERS = /^[\p{Script=Latin}0-9]{1,2}$/u;
 /** @type {(keyof FirebaseWebSettings)[]} */
 const FIREBASE_KEYS = [
   'apiKey',
@@ -179,6 +189,46 @@ class Checker {
     const why = iconProblem(file);
     if (why) this.problem(key, why);
     return file;
+  }
+
+  /** @param {string} key @param {unknown} value @returns {string} the absolute path */
+  png(key, value) {
+    if (typeof value !== 'string' || value === '') {
+      this.problem(key, `must be the path of a PNG file, got ${shown(value)}`);
+      return '';
+    }
+    const file = path.resolve(this.baseDir, value);
+    if (!existsSync(file)) this.problem(key, `file ${file} does not exist`);
+    else if (readPngHeader(readFileSync(file)) === undefined) {
+      this.problem(key, `${file} is not a PNG image`);
+    }
+    return file;
+  }
+
+  /** @param {unknown} value @returns {IconMark} */
+  iconMark(value) {
+    if (value === undefined) return { kind: 'pelora' };
+    const shape = 'must be { "letters": "AB", "colour": "#RRGGBB" } or { "image": "<PNG file>" }';
+    if (!isObject(value) || (value.letters === undefined) === (value.image === undefined)) {
+      this.problem('iconMark', shape);
+      return { kind: 'pelora' };
+    }
+    this.unknownKeys(value, ICON_MARK_KEYS, 'iconMark.');
+    if (value.image !== undefined) {
+      if (value.colour !== undefined) {
+        this.problem('iconMark.colour', 'is for letters: an image keeps its own colours');
+      }
+      return { kind: 'image', file: this.png('iconMark.image', value.image) };
+    }
+    const letters = this.text(
+      'iconMark.letters',
+      value.letters,
+      (text) => MARK_LETTERS.test(text),
+      'must be one or two letters or digits',
+    );
+    const colour =
+      value.colour === undefined ? '#FFFFFF' : this.colour('iconMark.colour', value.colour);
+    return { kind: 'letters', letters, colour };
   }
 
   /** @param {unknown} value @returns {PeloraConfig['adaptiveIcon']} */
@@ -297,6 +347,8 @@ function validatePeloraConfig(raw, baseDir) {
     (value) => HOST_NAME.test(value),
     'must be a host name such as api.whatsapp.com, without https:// or a path',
   );
+  const logo = raw.logo === undefined ? undefined : check.png('logo', raw.logo);
+  const iconMark = check.iconMark(raw.iconMark);
   const easProjectId =
     raw.easProjectId === undefined
       ? undefined
@@ -323,6 +375,8 @@ function validatePeloraConfig(raw, baseDir) {
       splashColour,
       themeColour,
       chatLinkHost,
+      ...(logo === undefined ? {} : { logo }),
+      iconMark,
       ...(easProjectId === undefined ? {} : { easProjectId }),
       firebase,
     },
@@ -350,6 +404,35 @@ export function readPeloraConfig(file) {
   }
   const result = validatePeloraConfig(raw, path.dirname(file));
   return result.kind === 'ok' ? result : { ...result, file };
+}
+
+/**
+ * What the icon script needs of a settings file, checked alone: the icons it names may not be
+ * drawn yet.
+ * @param {string} file
+ * @returns {{ kind: 'ok', settings: IconSettings } | { kind: 'invalid', problems: string[] }}
+ */
+export function readIconSettings(file) {
+  let raw;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    const reason = /** @type {{ code?: string, message?: string }} */ (error);
+    const problem =
+      reason.code === 'ENOENT' ? 'the file does not exist' : `not valid JSON: ${reason.message}`;
+    return { kind: 'invalid', problems: [problem] };
+  }
+  if (!isObject(raw)) return { kind: 'invalid', problems: ['the file must hold one JSON object'] };
+  const check = new Checker(path.dirname(file));
+  const themeColour = check.colour('themeColour', raw.themeColour);
+  const adaptiveBackground = isObject(raw.adaptiveIcon) ? raw.adaptiveIcon.background : undefined;
+  const background =
+    typeof adaptiveBackground === 'string' && COLOUR.test(adaptiveBackground)
+      ? adaptiveBackground
+      : themeColour;
+  const mark = check.iconMark(raw.iconMark);
+  if (check.problems.length > 0) return { kind: 'invalid', problems: check.problems };
+  return { kind: 'ok', settings: { background, mark } };
 }
 
 /**

@@ -63,6 +63,7 @@ describe('a good file', () => {
           foreground: path.join(dir, 'fg.png'),
           background: { kind: 'colour', colour: '#112233' },
         },
+        iconMark: { kind: 'pelora' },
       },
     });
   });
@@ -86,6 +87,9 @@ describe('a good file', () => {
       },
     ],
     ['an EAS project id', { easProjectId: '0f8fad5b-d9cb-469f-a165-70867728950e' }],
+    ['a logo of any size', { logo: 'wide.png' }],
+    ['letters as the icon mark', { iconMark: { letters: 'Cs', colour: '#FFD166' } }],
+    ['an image as the icon mark', { iconMark: { image: 'wide.png' } }],
     ['the largest version code Google Play takes', { versionCode: 2100000000 }],
     ['underscores and digits in the package', { package: 'com.my_shop2.app' }],
   ])('takes %s', (_label, change) => {
@@ -183,6 +187,17 @@ describe('a bad file', () => {
       changed({ themeColour: '#4B39EF80' }),
     ],
     ['splashColor: is not a setting', changed({ splashColor: '#FFFFFF' })],
+    ['logo: file …missing.png does not exist', changed({ logo: 'missing.png' })],
+    [
+      'iconMark.letters: must be one or two letters or digits, got "C S"',
+      changed({ iconMark: { letters: 'C S' } }),
+    ],
+    [
+      'iconMark.colour: is for letters',
+      changed({ iconMark: { image: 'wide.png', colour: '#000000' } }),
+    ],
+    ['iconMark.image: file …gone.png does not exist', changed({ iconMark: { image: 'gone.png' } })],
+    ['logo: …not-png.png is not a PNG image', changed({ logo: 'not-png.png' })],
     [
       'chatLinkHost: must be a host name such as api.whatsapp.com, without https:// or a path, got "https://api.whatsapp.com"',
       changed({ chatLinkHost: 'https://api.whatsapp.com' }),

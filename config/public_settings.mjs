@@ -21,7 +21,10 @@ const FIREBASE_VARIABLES = {
  */
 export function publicSettingsOf(config, env) {
   /** @type {Record<string, string>} */
-  const settings = { EXPO_PUBLIC_CHAT_LINK_HOST: config.chatLinkHost };
+  const settings = {
+    EXPO_PUBLIC_CHAT_LINK_HOST: config.chatLinkHost,
+    EXPO_PUBLIC_THEME_COLOUR: config.themeColour,
+  };
   if (env.EXPO_PUBLIC_EMULATOR_HOST) return settings;
   for (const [key, variable] of Object.entries(FIREBASE_VARIABLES)) {
     const value = config.firebase[/** @type {keyof typeof FIREBASE_VARIABLES} */ (key)];

@@ -1,69 +1,60 @@
-// Draws the app's default icons: `node config/icons/draw_icons.mjs [folder]` writes icon.png and
-// adaptive-icon.png (default folder: assets/).
+// Draws the app's icons from pelora.config.json (or the file PELORA_CONFIG names): the mark of
+// `iconMark` (one or two letters, or an image of the deployer's), else Pelora's, on the
+// adaptive icon's background colour (else `themeColour`).
+// `node config/icons/draw_icons.mjs [folder]` writes icon.png, adaptive-icon.png and logo.png
+// (default folder: assets/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { readIconSettings } from '../pelora_config.mjs';
+import { imageMark, lettersMark, peloraMark, rgbaOf } from './brand_mark.mjs';
 import { encodeRgbaPng } from './png_encode.mjs';
 
 export const ICON_SIZE = 1024;
-
-/** @typedef {readonly [number, number, number]} Rgb */
-
-/** @type {Rgb} */
-const INDIGO = [0x4b, 0x39, 0xef];
-/** @type {Rgb} */
-const TEAL = [0x39, 0xd2, 0xc0];
-/** @type {Rgb} */
-const WHITE = [0xff, 0xff, 0xff];
-
+export const LOGO_SIZE = 512;
 /**
- * Whether a point (in units of the mark's box, 0..1 each way) lies on the mark: a "P" made of a
- * stem and a ring on its upper half.
- * @param {number} u
- * @param {number} v
+ * The part of the adaptive icon's side that every launcher mask keeps: a circle of 72 of the
+ * 108 dp. Android 12's splash screen shows the same icon, cut to a circle of the same share.
  */
-function onMark(u, v) {
-  const stem = u >= 0.18 && u <= 0.36 && v >= 0.1 && v <= 0.9;
-  const d = Math.hypot(u - 0.5, v - 0.37);
-  const bowl = d >= 0.15 && d <= 0.27 && u >= 0.27;
-  return stem || bowl;
-}
+export const SAFE_ZONE = 72 / 108;
 
-/** A dot in the bowl, in the second colour. @param {number} u @param {number} v */
-const onDot = (u, v) => Math.hypot(u - 0.5, v - 0.37) <= 0.07;
+/** @typedef {import('./brand_mark.mjs').Rgba} Rgba */
+/** @typedef {import('./brand_mark.mjs').MarkSampler} MarkSampler */
 
 /**
- * Paints `size` x `size` RGBA pixels. The mark fills the square `box` (x, y, side, in pixels);
- * each pixel is sampled 4 x 4 times, so edges are smooth.
+ * Paints `size` x `size` RGBA pixels: the mark fills the square `box` (x, y, side, in pixels),
+ * over `background`. Each pixel is sampled 4 x 4 times, so edges are smooth.
  * @param {number} size
  * @param {{ x: number, y: number, side: number }} box
- * @param {Rgb | undefined} background undefined for transparency
+ * @param {Rgba | undefined} background undefined for transparency
+ * @param {MarkSampler} mark
  */
-function paint(size, box, background) {
+function paint(size, box, background, mark) {
   const rgba = new Uint8Array(size * size * 4);
   const samples = 4;
+  const n = samples * samples;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
+      // Premultiplied sums: colour is averaged over what covers the pixel, so that transparent
+      // edges keep their hue.
       let [red, green, blue, alpha] = [0, 0, 0, 0];
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
           const u = (x + (sx + 0.5) / samples - box.x) / box.side;
           const v = (y + (sy + 0.5) / samples - box.y) / box.side;
-          const colour = onMark(u, v) ? WHITE : onDot(u, v) ? TEAL : background;
-          if (colour === undefined) continue;
-          red += colour[0];
-          green += colour[1];
-          blue += colour[2];
-          alpha += 255;
+          const top = mark(u, v);
+          const over = top ? top[3] / 255 : 0;
+          const under = background ? 1 - over : 0;
+          red += (top ? top[0] * over : 0) + (background ? background[0] * under : 0);
+          green += (top ? top[1] * over : 0) + (background ? background[1] * under : 0);
+          blue += (top ? top[2] * over : 0) + (background ? background[2] * under : 0);
+          alpha += over + under;
         }
       }
-      const n = samples * samples;
-      const covered = alpha / 255;
-      // Colour is averaged over the covered samples only, so transparent edges keep their hue.
-      const average = (/** @type {number} */ total) => (covered ? Math.round(total / covered) : 0);
+      const average = (/** @type {number} */ total) => (alpha ? Math.round(total / alpha) : 0);
       rgba.set(
-        [average(red), average(green), average(blue), Math.round(alpha / n)],
+        [average(red), average(green), average(blue), Math.round((alpha / n) * 255)],
         (y * size + x) * 4,
       );
     }
@@ -71,37 +62,68 @@ function paint(size, box, background) {
   return rgba;
 }
 
-/** The launcher icon: the mark on an opaque indigo square. */
-export function drawIcon(size = ICON_SIZE) {
-  const margin = size * 0.12;
-  return encodeRgbaPng(
-    size,
-    size,
-    paint(size, { x: margin, y: margin, side: size - 2 * margin }, INDIGO),
-  );
+/** @param {number} size @param {number} share of the side the mark's box takes, centred */
+const centredBox = (size, share) => {
+  const side = size * share;
+  return { x: (size - side) / 2, y: (size - side) / 2, side };
+};
+
+/**
+ * The launcher icon where adaptive icons do not exist, and the logo: the mark on an opaque
+ * square of the background colour.
+ * @param {Rgba} background
+ * @param {MarkSampler} mark
+ */
+export function drawIcon(background, mark, size = ICON_SIZE) {
+  return encodeRgbaPng(size, size, paint(size, centredBox(size, 0.64), background, mark));
 }
 
 /**
- * The adaptive icon's foreground: the mark alone on transparency, inside the middle 66%, which
- * every launcher mask keeps; the background is a colour of the config file.
+ * The adaptive icon's foreground: the mark alone on transparency, its box inside the square
+ * that fits the safe circle; the background is the config file's.
+ * @param {MarkSampler} mark
  */
-export function drawAdaptiveForeground(size = ICON_SIZE) {
-  const side = size * 0.5;
-  const offset = (size - side) / 2;
-  return encodeRgbaPng(size, size, paint(size, { x: offset, y: offset, side }, undefined));
+export function drawAdaptiveForeground(mark, size = ICON_SIZE) {
+  const inSafeCircle = SAFE_ZONE / Math.SQRT2;
+  return encodeRgbaPng(size, size, paint(size, centredBox(size, inSafeCircle), undefined, mark));
 }
 
-/** Writes both files into `folder`, and returns their paths. @param {string} folder */
-export function writeIcons(folder) {
+/** @param {import('../pelora_config.mjs').IconSettings} settings @returns {MarkSampler} */
+function markOf({ mark }) {
+  if (mark.kind === 'letters') return lettersMark(mark.letters, mark.colour);
+  if (mark.kind === 'image') return imageMark(mark.file);
+  return peloraMark();
+}
+
+/**
+ * Writes the three files into `folder`, and returns their paths.
+ * @param {import('../pelora_config.mjs').IconSettings} settings
+ * @param {string} folder
+ */
+export function writeIcons(settings, folder) {
   mkdirSync(folder, { recursive: true });
-  const icon = path.join(folder, 'icon.png');
-  const adaptive = path.join(folder, 'adaptive-icon.png');
-  writeFileSync(icon, drawIcon());
-  writeFileSync(adaptive, drawAdaptiveForeground());
-  return { icon, adaptive };
+  const mark = markOf(settings);
+  const background = rgbaOf(settings.background);
+  const files = {
+    icon: path.join(folder, 'icon.png'),
+    adaptive: path.join(folder, 'adaptive-icon.png'),
+    logo: path.join(folder, 'logo.png'),
+  };
+  writeFileSync(files.icon, drawIcon(background, mark));
+  writeFileSync(files.adaptive, drawAdaptiveForeground(mark));
+  writeFileSync(files.logo, drawIcon(background, mark, LOGO_SIZE));
+  return files;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const written = writeIcons(path.resolve(process.argv[2] ?? 'assets'));
-  console.log(`Wrote ${written.icon} and ${written.adaptive}`);
+  const settingsFile = path.resolve(process.env.PELORA_CONFIG || 'pelora.config.json');
+  const settings = readIconSettings(settingsFile);
+  if (settings.kind === 'invalid') {
+    console.error(
+      `${settingsFile} cannot make the icons:\n${settings.problems.map((p) => `- ${p}`).join('\n')}`,
+    );
+    process.exit(1);
+  }
+  const written = writeIcons(settings.settings, path.resolve(process.argv[2] ?? 'assets'));
+  console.log(`Wrote ${written.icon}, ${written.adaptive} and ${written.logo}`);
 }

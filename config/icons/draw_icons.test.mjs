@@ -1,79 +1,145 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { PNG } from 'pngjs';
 
 import { REPO_ROOT } from '../../dev/paths.mjs';
-import { readPngHeader } from '../png_header.mjs';
+import { encodeRgbaPng } from './png_encode.mjs';
 
-// The alpha channel of a PNG as the drawing script writes it: RGBA, every row unfiltered.
-function alphaOf(bytes) {
-  const { width } = readPngHeader(bytes);
-  const chunks = [];
-  for (let at = 8; at < bytes.length;) {
-    const length = bytes.readUInt32BE(at);
-    if (bytes.toString('ascii', at + 4, at + 8) === 'IDAT') {
-      chunks.push(bytes.subarray(at + 8, at + 8 + length));
+const run = promisify(execFile);
+const SCRIPT = path.join(REPO_ROOT, 'config', 'icons', 'draw_icons.mjs');
+
+let dir;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'pelora-icons-'));
+  // A deployer's own mark: a red disc on transparency, wider than tall to test the fitting.
+  const [width, height] = [200, 100];
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (Math.hypot(x - 100, y - 50) < 45)
+        pixels.set([0xd0, 0x10, 0x20, 0xff], (y * width + x) * 4);
     }
-    at += 12 + length;
   }
-  const raw = inflateSync(Buffer.concat(chunks));
-  const stride = width * 4 + 1;
-  for (let row = 0; row < raw.length; row += stride) expect(raw[row]).toBe(0);
-  return (x, y) => raw[y * stride + 1 + x * 4 + 3];
+  writeFileSync(path.join(dir, 'mark.png'), encodeRgbaPng(width, height, pixels));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const BRANDS = {
+  letters: {
+    settings: {
+      themeColour: '#E5533D',
+      adaptiveIcon: { foreground: 'adaptive-icon.png', background: '#0B6E4F' },
+      iconMark: { letters: 'CS', colour: '#FFD166' },
+    },
+    background: [0x0b, 0x6e, 0x4f],
+    mark: [0xff, 0xd1, 0x66],
+  },
+  image: {
+    // The adaptive background is an image: the icons take the theme colour.
+    settings: {
+      themeColour: '#1D3557',
+      adaptiveIcon: { foreground: 'adaptive-icon.png', background: 'backdrop.png' },
+      iconMark: { image: 'mark.png' },
+    },
+    background: [0x1d, 0x35, 0x57],
+    mark: [0xd0, 0x10, 0x20],
+  },
+};
+
+async function drawFor(name) {
+  const settingsFile = path.join(dir, `${name}.json`);
+  writeFileSync(settingsFile, JSON.stringify(BRANDS[name].settings));
+  const out = path.join(dir, name);
+  await run(process.execPath, [SCRIPT, out], {
+    env: { ...process.env, PELORA_CONFIG: settingsFile },
+  });
+  const read = (file) => PNG.sync.read(readFileSync(path.join(out, file)));
+  return { icon: read('icon.png'), adaptive: read('adaptive-icon.png'), logo: read('logo.png') };
 }
 
-describe('the icon drawing script', () => {
-  let dir;
-  let icon;
-  let foreground;
-  beforeAll(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'pelora-icons-'));
-    execFileSync(process.execPath, [
-      path.join(REPO_ROOT, 'config', 'icons', 'draw_icons.mjs'),
-      dir,
-    ]);
-    icon = readFileSync(path.join(dir, 'icon.png'));
-    foreground = readFileSync(path.join(dir, 'adaptive-icon.png'));
+const pixelAt = (png, x, y) => [
+  ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+];
+
+/** The pixels of `png`, every `step`th each way, with where they are. */
+function* pixels(png, step = 4) {
+  for (let y = 0; y < png.height; y += step) {
+    for (let x = 0; x < png.width; x += step) yield { x, y, rgba: pixelAt(png, x, y) };
+  }
+}
+
+describe.each(Object.keys(BRANDS))('the icons of a brand with a mark of %s', (name) => {
+  const brand = BRANDS[name];
+  let drawn;
+  beforeAll(async () => {
+    drawn = await drawFor(name);
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each([
-    ['icon.png', () => icon],
-    ['adaptive-icon.png', () => foreground],
-  ])('writes %s as a 1024 x 1024 PNG with an alpha channel', (_name, bytes) => {
-    expect(readPngHeader(bytes())).toEqual({ width: 1024, height: 1024, hasAlpha: true });
+    ['icon', 1024],
+    ['adaptive', 1024],
+    ['logo', 512],
+  ])('draws the %s %p pixels square', (file, size) => {
+    expect([drawn[file].width, drawn[file].height]).toEqual([size, size]);
   });
 
-  it('paints the launcher icon opaque to its corners', () => {
-    const alphaAt = alphaOf(icon);
-    for (const [x, y] of [
-      [0, 0],
-      [1023, 0],
-      [0, 1023],
-      [1023, 1023],
-      [512, 512],
-    ]) {
-      expect(alphaAt(x, y)).toBe(255);
-    }
-  });
-
-  it('keeps the foreground inside the middle that every launcher mask shows', () => {
-    // Launchers may cut anything outside a circle of 66% of the side.
-    const safeRadius = 1024 * 0.33;
-    const alphaAt = alphaOf(foreground);
-    let painted = 0;
-    for (let y = 0; y < 1024; y += 8) {
-      for (let x = 0; x < 1024; x += 8) {
-        const alpha = alphaAt(x, y);
-        if (alpha === 0) continue;
-        painted++;
-        expect(Math.hypot(x - 512, y - 512)).toBeLessThan(safeRadius);
+  it.each(['icon', 'logo'])(
+    'paints the %s opaque in the background colour, the mark in its own',
+    (file) => {
+      const png = drawn[file];
+      const last = png.width - 1;
+      for (const [x, y] of [
+        [0, 0],
+        [last, 0],
+        [0, last],
+        [last, last],
+      ]) {
+        expect(pixelAt(png, x, y)).toEqual([...brand.background, 255]);
       }
+      const marked = [...pixels(png)].filter(
+        ({ rgba }) => rgba.slice(0, 3).join() === brand.mark.join(),
+      );
+      expect(marked.length).toBeGreaterThan(png.width / 4);
+    },
+  );
+
+  it('keeps the adaptive foreground transparent outside the circle every launcher mask and the splash screen show', () => {
+    const png = drawn.adaptive;
+    const safeRadius = (png.width * (72 / 108)) / 2;
+    const painted = [...pixels(png, 2)].filter(({ rgba }) => rgba[3] > 0);
+    for (const { x, y } of painted) {
+      expect(Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2)).toBeLessThan(
+        safeRadius,
+      );
     }
-    expect(painted).toBeGreaterThan(100);
+    expect(painted.length).toBeGreaterThan(2000);
+    expect(painted.some(({ rgba }) => rgba.join() === [...brand.mark, 255].join())).toBe(true);
+  });
+});
+
+describe('the icon script', () => {
+  it.each([
+    [{ themeColour: 'green' }, 'themeColour: is not a colour: must be #RRGGBB, got "green"'],
+    [
+      { themeColour: '#000000', iconMark: { letters: 'ABC' } },
+      'iconMark.letters: must be one or two letters or digits, got "ABC"',
+    ],
+    [
+      { themeColour: '#000000', iconMark: { letters: 'A', image: 'mark.png' } },
+      'iconMark: must be { "letters": "AB", "colour": "#RRGGBB" } or { "image": "<PNG file>" }',
+    ],
+  ])('refuses settings it cannot draw, naming the key: %p', async (settings, problem) => {
+    const settingsFile = path.join(dir, 'bad.json');
+    writeFileSync(settingsFile, JSON.stringify(settings));
+    const refused = await run(process.execPath, [SCRIPT, path.join(dir, 'bad')], {
+      env: { ...process.env, PELORA_CONFIG: settingsFile },
+    }).catch((error) => error);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain(`- ${problem}`);
   });
 });

@@ -7,14 +7,14 @@ import type { TessaroButtonOptions } from '../tessaro/tessaro_widgets';
 import type { FieldLook } from './auth_text_field';
 
 // The look of the sign-in, create-account and forgot-password pages. Their colours are fixed
-// values, not palette entries: the pages look the same in the light and the dark appearance.
+// values, and the brand's colour (the palette's primary, the same in both appearances): the
+// pages look the same in the light and the dark appearance.
 
 export const WHITE: Argb = 0xffffffff;
 
 // Sign-in and create-account pages.
 export const INK: Argb = 0xff101213;
 export const GREY: Argb = 0xff57636c;
-export const INDIGO: Argb = 0xff4b39ef;
 export const CORAL: Argb = 0xffff5963;
 export const SAND: Argb = 0xffee8b60;
 /** White at 80 %: the box behind the sign-in logo. */
@@ -87,7 +87,7 @@ export function accountFieldLook(theme: TessaroTheme, fill: Argb, outline: Argb)
   return {
     fill,
     outline,
-    focusedOutline: INDIGO,
+    focusedOutline: theme.palette.primary,
     errorOutline: CORAL,
     iconColor: GREY,
     labelStyle: pageText(theme.labelMedium, 14, 500, GREY),

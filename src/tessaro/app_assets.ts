@@ -5,11 +5,11 @@ function imageSetting(url: string | undefined, bundled: number): ImageSource | n
   return url ? { uri: url } : bundled;
 }
 
-/** The app's logo, shown by the loading page when no cover is set and by the sign-in page. */
-export const LOGO_IMAGE = imageSetting(
-  process.env.EXPO_PUBLIC_LOGO_IMAGE_URL,
-  require('../../assets/logo.png'),
-);
+/**
+ * The app's logo, shown by the loading page when no cover is set and by the sign-in page: the
+ * file that pelora.config.json names (`logo`), which the bundler finds under this name.
+ */
+export const LOGO_IMAGE: number = require('@pelora/brand-logo.png');
 
 /** The photograph beside the create-account form on wide screens. */
 export const CREATE_ACCOUNT_PHOTO = imageSetting(

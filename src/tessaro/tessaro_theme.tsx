@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
+import { brandColour } from './brand';
 import { cssColor, type Argb } from './color';
 import { loadedFontName, type FontFamily } from './fonts';
 
@@ -34,26 +35,30 @@ export type PaletteEntry =
 
 export type Palette = Readonly<Record<PaletteEntry, Argb>>;
 
+// The brand's colour is the primary entry, and accent1 is it at alpha 0x4C; the rest is fixed.
+const BRAND = brandColour();
+const BRAND_ACCENT: Argb = ((BRAND & 0x00ffffff) | 0x4c000000) >>> 0;
+
 const LIGHT_PALETTE: Palette = {
-  primary: 0xff4b39ef,
+  primary: BRAND,
   secondary: 0xff39d2c0,
   primaryText: 0xff14181b,
   secondaryText: 0xff57636c,
   primaryBackground: 0xfff1f4f8,
   secondaryBackground: 0xffffffff,
-  accent1: 0x4c4b39ef,
+  accent1: BRAND_ACCENT,
   error: 0xffff5963,
   info: 0xffffffff,
 };
 
 const DARK_PALETTE: Palette = {
-  primary: 0xff4b39ef,
+  primary: BRAND,
   secondary: 0xff39d2c0,
   primaryText: 0xffffffff,
   secondaryText: 0xff95a1ac,
   primaryBackground: 0xff1d2428,
   secondaryBackground: 0xff14181b,
-  accent1: 0x4c4b39ef,
+  accent1: BRAND_ACCENT,
   error: 0xffff5963,
   info: 0xffffffff,
 };

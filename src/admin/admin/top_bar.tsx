@@ -13,7 +13,10 @@ export function TopBar() {
   const navigator = useTessaroNavigator();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.primary, paddingTop: top }]}>
+    <View
+      style={[styles.bar, { backgroundColor: theme.primary, paddingTop: top }]}
+      testID="admin-top-bar"
+    >
       <TessaroIconButton
         icon={{ name: 'chevron-left', size: 30, color: WHITE }}
         borderRadius={30}

@@ -5,7 +5,7 @@ import { authManager } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecord } from '../../backend/backend';
 import { showAlertDialog } from '../../tessaro/alert_dialog';
 import { LOGO_IMAGE } from '../../tessaro/app_assets';
-import { cssColor } from '../../tessaro/color';
+import { cssColor, type Argb } from '../../tessaro/color';
 import {
   clearRedirectLocation,
   prepareAuthEvent,
@@ -30,7 +30,6 @@ import {
   accountFieldLook,
   CORAL,
   GREY,
-  INDIGO,
   INK,
   LOGO_BOX,
   mainButton,
@@ -112,11 +111,11 @@ function cornerToCornerAngle(width: number, height: number): number {
   return (Math.atan2(width, -height) * 180) / Math.PI;
 }
 
-function headerGradients(width: number) {
+function headerGradients(width: number, brand: Argb) {
   const angle = cornerToCornerAngle(width, HEADER_HEIGHT);
   return {
     colours: gradientStyle(
-      `linear-gradient(${angle}deg, ${cssColor(INDIGO)} 0%, ${cssColor(CORAL)} 50%, ${cssColor(SAND)} 100%)`,
+      `linear-gradient(${angle}deg, ${cssColor(brand)} 0%, ${cssColor(CORAL)} 50%, ${cssColor(SAND)} 100%)`,
     ),
     fade: gradientStyle(
       `linear-gradient(to bottom, ${cssColor(TRANSPARENT_WHITE)}, ${cssColor(WHITE)})`,
@@ -129,7 +128,12 @@ function pageStyles(theme: TessaroTheme) {
     title: pageText(theme.headlineSmall, 22, 700, INK),
     subtitle: pageText(theme.labelMedium, 14, 500, GREY),
     field: accountFieldLook(theme, WHITE, SIGN_IN_FIELD_OUTLINE),
-    signInButton: mainButton(theme, { fill: INDIGO, height: 52, width: 230, padding: NO_PADDING }),
+    signInButton: mainButton(theme, {
+      fill: theme.palette.primary,
+      height: 52,
+      width: 230,
+      padding: NO_PADDING,
+    }),
     secondaryButton: plainButton(theme),
   };
 }
@@ -150,7 +154,7 @@ export function LoginWidget() {
   const theme = useTessaroTheme();
   const { width } = useWindowDimensions();
   const look = pageStyles(theme);
-  const gradients = headerGradients(width);
+  const gradients = headerGradients(width, theme.palette.primary);
 
   const signIn = async () => {
     prepareAuthEvent();

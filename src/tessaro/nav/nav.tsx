@@ -13,6 +13,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { HomeURLWidget } from '../../pages/home_u_r_l/home_u_r_l_widget';
 import { LoadingWidget } from '../../pages/loading/loading_widget';
+import { appName } from '../brand';
 import { useListenable } from '../listenable';
 import { useBrightness } from '../tessaro_theme';
 import { loadAdminPages } from './admin_pages_loader';
@@ -228,7 +229,7 @@ export function TessaroRouterView({
       theme={theme}
       linking={linking}
       initialState={fromStart ? START_STATE : undefined}
-      documentTitle={{ formatter: () => 'pelora' }}
+      documentTitle={{ formatter: appName }}
       onStateChange={() => logLocation(router)}
     >
       <Stack.Navigator

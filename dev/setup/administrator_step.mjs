@@ -33,9 +33,14 @@ async function isAdministrator(app, account) {
 
 // An account by its email where it has one, and its uid beside.
 const named = ({ uid, email }) => (email ? `${email} (uid ${uid})` : `the account ${uid}`);
-const ASK =
-  'register the account (in the app or the console), then run again with --admin-email ' +
-  '<verified email> or --admin-uid <uid>';
+/** What to do for a first administrator; the local stack has no console, and sends no mail. */
+const ask = (target) =>
+  target.kind === 'project'
+    ? 'register the account in the app and open the link of its verification email (or print one: ' +
+      'npm run admin -- verify-link <email>), then run again with --admin-email <email>; ' +
+      'or run again with --admin-uid <uid> for an account you have checked yourself'
+    : 'register the account in the app and verify its email with the link that ' +
+      'npm run admin -- verify-link <email> prints, then run again with --admin-email <email>';
 
 /**
  * @param {import('./setup_target.mjs').SetupTarget} target
@@ -56,7 +61,7 @@ export async function administratorStep(target, app, account, check) {
       : {
           step: STEP,
           outcome: check ? 'missing' : 'to fix',
-          detail: `there is no administrator yet: ${ASK}`,
+          detail: `there is no administrator yet: ${ask(target)}`,
         };
   }
   const state = await isAdministrator(app, account);
@@ -64,7 +69,7 @@ export async function administratorStep(target, app, account, check) {
     return {
       step: STEP,
       outcome: 'to fix',
-      detail: `${new UnknownAccountError(account).message}: ${ASK}`,
+      detail: `${new UnknownAccountError(account).message}: ${ask(target)}`,
     };
   }
   if (state.admin)

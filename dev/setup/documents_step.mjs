@@ -55,12 +55,13 @@ export function documentProblems(data, field) {
 }
 
 /**
+ * @param {import('./setup_target.mjs').SetupTarget} target
  * @param {import('firebase-admin/firestore').Firestore} db
  * @param {{ collection: string, field: string }} document
  * @param {boolean} check
  * @returns {Promise<import('./finding.mjs').Finding>}
  */
-export async function configDocumentStep(db, { collection, field }, check) {
+export async function configDocumentStep(target, db, { collection, field }, check) {
   const step = `"${collection}" document`;
   const [first, ...others] = (
     await db
@@ -89,7 +90,11 @@ export async function configDocumentStep(db, { collection, field }, check) {
     return {
       step,
       outcome: 'to fix',
-      detail: `${where} is not well-formed: ${problems.join('; ')}. Left as it is: correct it in the console${otherIds}`,
+      detail: `${where} is not well-formed: ${problems.join('; ')}. Left as it is: ${
+        target.kind === 'project'
+          ? 'correct it in the console (Firestore Database)'
+          : 'correct it on the emulator, or restart the local stack, which starts again from its seed'
+      }${otherIds}`,
     };
   }
   const address = first.get(field);

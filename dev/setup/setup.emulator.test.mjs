@@ -126,6 +126,27 @@ describe("setup's check of the settings file for a project", () => {
   });
 });
 
+describe('npm run setup with arguments it cannot take', () => {
+  it.each([
+    [
+      ['--project', 'Bad_Id'],
+      '--project "Bad_Id" is not a Firebase project id: 6 to 30 of a-z, 0-9 and -, starting with a letter',
+    ],
+    [['--admin-email', 'nobody'], '--admin-email "nobody" is not an email address'],
+    [
+      ['--admin-email', 'a@shop.test', '--admin-uid', 'u1'],
+      '--admin-email and --admin-uid both name the first administrator: give one of them',
+    ],
+    [['--admin-uid', ''], '--admin-uid "" is not an account\'s uid'],
+    [['--colour'], "Unknown option '--colour'"],
+  ])('%p says which argument is wrong and why, and exits 2', async (args, reason) => {
+    const { code, output } = await runCli(freshProject(), args);
+    expect(code).toBe(2);
+    expect(output.startsWith(reason)).toBe(true);
+    expect(output).toContain('Usage: npm run setup --');
+  });
+});
+
 describe('setup on the local stack', () => {
   it('makes an empty project ready, and a second run changes nothing and says so', async () => {
     const target = freshProject();
@@ -219,7 +240,8 @@ describe('setup on the local stack', () => {
         outcome: 'to fix',
         detail:
           'webview/main is not well-formed: it has the key "note"; "url" must be empty or an ' +
-          'http(s):// address, not "javascript:alert(1)". Left as it is: correct it in the console',
+          'http(s):// address, not "javascript:alert(1)". Left as it is: correct it on the ' +
+          'emulator, or restart the local stack, which starts again from its seed',
       });
       expect(isReady(findings)).toBe(false);
     }

@@ -47,7 +47,7 @@ export async function runSetup({
     findings.push(await storageRulesStep(target, app, bucket.bucket, check));
     const db = getFirestore(app);
     for (const document of CONFIG_DOCUMENTS) {
-      findings.push(await configDocumentStep(db, document, check));
+      findings.push(await configDocumentStep(target, db, document, check));
     }
     findings.push(await administratorStep(target, app, admin, check));
     if (target.kind === 'project') findings.push(await functionStep(target));

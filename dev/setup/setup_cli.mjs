@@ -15,6 +15,12 @@ On a project it also reports whether the notification function is deployed, and 
 command that deploys it. --check only reports. Without --project it works on the local stack's emulators (npm start);
 with it, on that project, with GOOGLE_APPLICATION_CREDENTIALS naming a service-account JSON file.`;
 
+/** @param {string} reason which argument is wrong, and why */
+function usageError(reason) {
+  console.error(`${reason}\n\n${USAGE}`);
+  process.exit(2);
+}
+
 let options;
 try {
   ({ values: options } = parseArgs({
@@ -27,8 +33,7 @@ try {
     },
   }));
 } catch (error) {
-  console.error(`${error.message}\n\n${USAGE}`);
-  process.exit(2);
+  usageError(error.message);
 }
 const email = options['admin-email'];
 const uid = options['admin-uid'];
@@ -36,14 +41,19 @@ if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
-const badProject = options.project !== undefined && !isFirebaseProjectId(options.project);
-if (
-  (email !== undefined && uid !== undefined) ||
-  (email !== undefined && !email.includes('@')) ||
-  badProject
-) {
-  console.error(USAGE);
-  process.exit(2);
+if (options.project !== undefined && !isFirebaseProjectId(options.project)) {
+  usageError(
+    `--project "${options.project}" is not a Firebase project id: 6 to 30 of a-z, 0-9 and -, starting with a letter (the console shows it under Project settings)`,
+  );
+}
+if (email !== undefined && uid !== undefined) {
+  usageError('--admin-email and --admin-uid both name the first administrator: give one of them');
+}
+if (email !== undefined && !/^[^\s@]+@[^\s@]+$/.test(email)) {
+  usageError(`--admin-email "${email}" is not an email address`);
+}
+if (uid !== undefined && !/^\S+$/.test(uid)) {
+  usageError(`--admin-uid "${uid}" is not an account's uid`);
 }
 
 const chosen = setupTarget({ project: options.project });

@@ -8,6 +8,12 @@ import { loadPeloraConfig, PeloraConfigError, type PeloraConfig } from './config
 import { applyPublicSettings, publicSettingsOf } from './config/public_settings.mjs';
 import { buildKind, releaseRefusal } from './config/release_build.mjs';
 
+/** React Native's development overlay's, and the image picker's for videos with sound. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECORD_AUDIO',
+];
+
 // Expo resolves asset paths from the project root.
 const fromRoot = (projectRoot: string, file: string) => `./${path.relative(projectRoot, file)}`;
 
@@ -16,10 +22,10 @@ function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
     [
       'expo-image-picker',
       {
-        photosPermission:
-          'Pelora needs access to your photos so that you can choose a new cover image.',
-        cameraPermission:
-          'Pelora needs the camera so that you can take a new cover image, or a photo for the website.',
+        photosPermission: `${pelora.name} needs access to your photos so that you can choose a new cover image.`,
+        cameraPermission: `${pelora.name} needs the camera so that you can take a new cover image, or a photo for the website.`,
+        // Photos and videos come without sound: no microphone.
+        microphonePermission: false,
       },
     ],
     'expo-font',
@@ -53,7 +59,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   });
   return {
     name: pelora.name,
-    slug: 'pelora',
+    slug: pelora.slug,
+    ...(pelora.owner === undefined ? {} : { owner: pelora.owner }),
     version: pelora.version,
     orientation: 'default',
     userInterfaceStyle: 'automatic',
@@ -69,6 +76,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
+      // What the template and libraries declare that the app never uses; each one left is
+      // named, with why, in the README.
+      blockedPermissions: BLOCKED_PERMISSIONS,
       predictiveBackGestureEnabled: true,
     },
     web: {

@@ -35,6 +35,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const OTHER_APP = {
   name: 'Corner Shop',
+  owner: 'corner-shop-team',
   package: 'com.example.cornershop',
   version: '2.4.0',
   versionCode: 41,
@@ -73,6 +74,13 @@ describe('expo config', () => {
       },
       web: { themeColor: file.themeColour },
     });
+    expect(config.slug).toBe('pelora');
+    expect(config.android.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECORD_AUDIO',
+      ]),
+    );
     expect(config.android.permissions).toEqual(
       expect.arrayContaining([
         'android.permission.CAMERA',
@@ -96,6 +104,8 @@ describe('expo config', () => {
     const fromRoot = (name) => `./${path.relative(REPO_ROOT, path.join(dir, name))}`;
     expect(config).toMatchObject({
       name: 'Corner Shop',
+      slug: 'corner-shop',
+      owner: 'corner-shop-team',
       version: '2.4.0',
       icon: fromRoot('shop-icon.png'),
       primaryColor: '#FF5722',
@@ -114,6 +124,9 @@ describe('expo config', () => {
       './config/with_splash_colour.mjs',
       { colour: '#000000' },
     ]);
+    const [, picker] = config.plugins.find((plugin) => [plugin].flat()[0] === 'expo-image-picker');
+    expect(picker.photosPermission).toMatch(/^Corner Shop needs access to your photos/);
+    expect(picker.cameraPermission).toMatch(/^Corner Shop needs the camera/);
   });
 
   it('refuses a bad file and names the key, once and without a stack trace', async () => {

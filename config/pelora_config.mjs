@@ -14,6 +14,8 @@ import { readPngHeader } from './png_header.mjs';
  * @typedef {{ background: string, mark: IconMark }} IconSettings what the icon script draws
  * @typedef {{
  *   name: string,
+ *   slug: string,
+ *   owner?: string,
  *   package: string,
  *   version: string,
  *   versionCode: number,
@@ -52,6 +54,18 @@ const HOST_NAME = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})+$`);
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 const VERSION = /^\d+\.\d+\.\d+$/;
 const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+const SLUG = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
+const EXPO_ACCOUNT = /^[a-zA-Z0-9][a-zA-Z0-9_-]{0,38}$/;
+
+/** The slug a name gives where the file names none: "Corner Shop" is corner-shop. */
+export const slugOf = (/** @type {string} */ name) =>
+  name
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 64)
+    .replace(/-+$/, '') || 'app';
 
 /** Whether `value` can be a Firebase (Google Cloud) project id. @param {string} value */
 export const isFirebaseProjectId = (value) => PROJECT_ID.test(value);
@@ -59,6 +73,8 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const TOP_KEYS = [
   'name',
+  'slug',
+  'owner',
   'package',
   'version',
   'versionCode',
@@ -315,6 +331,24 @@ function validatePeloraConfig(raw, baseDir) {
     (value) => value.trim() === value && value.length >= 1 && value.length <= 30,
     'must be 1 to 30 characters without spaces at either end',
   );
+  const slug =
+    raw.slug === undefined
+      ? slugOf(name)
+      : check.text(
+          'slug',
+          raw.slug,
+          (value) => SLUG.test(value),
+          'must be the EAS project slug: a-z, 0-9 and -, as in corner-shop',
+        );
+  const owner =
+    raw.owner === undefined
+      ? undefined
+      : check.text(
+          'owner',
+          raw.owner,
+          (value) => EXPO_ACCOUNT.test(value),
+          'must be the name of the Expo account or organisation that owns the EAS project',
+        );
   const packageWhy = raw.package === undefined ? 'is missing' : packageProblem(raw.package);
   if (packageWhy) check.problem('package', packageWhy);
   const version = check.text(
@@ -367,6 +401,8 @@ function validatePeloraConfig(raw, baseDir) {
     kind: 'ok',
     config: {
       name,
+      slug,
+      ...(owner === undefined ? {} : { owner }),
       package: raw.package,
       version,
       versionCode,

@@ -58,6 +58,7 @@ describe('a good file', () => {
       kind: 'ok',
       config: {
         ...GOOD,
+        slug: 'my-shop',
         icon: path.join(dir, 'icon.png'),
         adaptiveIcon: {
           foreground: path.join(dir, 'fg.png'),
@@ -88,6 +89,7 @@ describe('a good file', () => {
     ],
     ['an EAS project id', { easProjectId: '0f8fad5b-d9cb-469f-a165-70867728950e' }],
     ['a logo of any size', { logo: 'wide.png' }],
+    ['a slug and an owner', { slug: 'my-shop-2', owner: 'shop_team' }],
     ['letters as the icon mark', { iconMark: { letters: 'Cs', colour: '#FFD166' } }],
     ['an image as the icon mark', { iconMark: { image: 'wide.png' } }],
     ['the largest version code Google Play takes', { versionCode: 2100000000 }],
@@ -188,6 +190,8 @@ describe('a bad file', () => {
     ],
     ['splashColor: is not a setting', changed({ splashColor: '#FFFFFF' })],
     ['logo: file …missing.png does not exist', changed({ logo: 'missing.png' })],
+    ['slug: must be the EAS project slug', changed({ slug: 'My Shop' })],
+    ['owner: must be the name of the Expo account', changed({ owner: 'a b' })],
     [
       'iconMark.letters: must be one or two letters or digits, got "C S"',
       changed({ iconMark: { letters: 'C S' } }),

@@ -3,6 +3,13 @@
 import path from 'node:path';
 
 import { startStack } from './stack.mjs';
+import { findOrFetchFirestoreJar } from './stack/firestore_jar.mjs';
+
+const jar = await findOrFetchFirestoreJar(process.env, (line) => console.error(line));
+if (jar.kind === 'missing') {
+  console.error(`The local Firebase stack did not start:\n${jar.message}`);
+  process.exit(1);
+}
 
 try {
   const stack = await startStack({

@@ -11,6 +11,7 @@ import { findFirestoreJar } from './stack/firestore_jar.mjs';
 import { startFirestoreEmulator } from './stack/firestore_emulator.mjs';
 import { startFunctionsEmulator } from './stack/functions_emulator.mjs';
 import { assertPortFree, freePorts } from './stack/free_port.mjs';
+import { javaProblem } from './stack/java.mjs';
 import { seedDemoContent } from './stack/seed.mjs';
 import { startStorageServer } from './storage/storage_server.mjs';
 
@@ -104,6 +105,8 @@ export async function startStack({
   dataDir,
   handleSignals = true,
 } = {}) {
+  const noJava = javaProblem();
+  if (noJava) throw new Error(noJava);
   const jar = findFirestoreJar();
   if (jar.kind === 'missing') throw new Error(jar.message);
   const temporaryData = dataDir === undefined && portMode === 'free';

@@ -1,10 +1,13 @@
 import { execFile, spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { afterEach, describe, expect, it } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 
-import { DEV_DIR } from './paths.mjs';
+import { DEV_DIR, REPO_ROOT } from './paths.mjs';
+import { findFirestoreJar } from './stack/firestore_jar.mjs';
 import { alive } from './stack/alive.mjs';
 import { answers } from './test_support/answers.mjs';
 
@@ -42,15 +45,20 @@ async function waitFor(test, timeoutMs, what) {
   }
 }
 
-/** `npm start`'s launcher on free ports, once the stack is up and Expo answers. */
-async function startLauncher() {
+/** The launcher, run as `node dev/start.mjs` or as `npm start`, on free ports. */
+function spawnLauncher({ viaNpm = false, env: extraEnv = {} } = {}) {
   // Jest's NODE_ENV=test would make Expo's debugger middleware refuse to start.
-  const env = { ...process.env, PELORA_STACK_PORTS: 'free', CI: '1' };
+  const env = { ...process.env, PELORA_STACK_PORTS: 'free', CI: '1', ...extraEnv };
   delete env.NODE_ENV;
-  const launcher = spawn(process.execPath, [path.join(DEV_DIR, 'start.mjs')], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const options = { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] };
+  return viaNpm
+    ? spawn('npm', ['start', '--silent'], options)
+    : spawn(process.execPath, [path.join(DEV_DIR, 'start.mjs')], options);
+}
+
+/** `npm start`'s launcher on free ports, once the stack is up and Expo answers. */
+async function startLauncher(how) {
+  const launcher = spawnLauncher(how);
   running.add(launcher);
   let output = '';
   // Expo colours its output under jest: only the text is kept.
@@ -112,10 +120,14 @@ describe('npm start', () => {
     START_TIMEOUT * 2,
   );
 
-  it.each(['SIGTERM', 'SIGINT'])(
-    'stops Expo and every service when only the launcher gets %s',
-    async (signal) => {
-      const { launcher, exited, origins, output } = await startLauncher();
+  it.each([
+    ['the launcher', 'SIGTERM', false],
+    ['the launcher', 'SIGINT', false],
+    ["npm's PID", 'SIGTERM', true],
+  ])(
+    'stops Expo and every service, leaving no port held, when only %s gets %s',
+    async (_who, signal, viaNpm) => {
+      const { launcher, exited, origins, output } = await startLauncher({ viaNpm });
       const processes = await descendantsOf(launcher.pid);
       expect(processes.length).toBeGreaterThan(0);
       for (const origin of origins) expect(await answers(origin)).toBe(true);
@@ -129,6 +141,81 @@ describe('npm start', () => {
         `every process and port to go:\n${output()}`,
       );
       expect(processes.filter(alive)).toEqual([]);
+    },
+    START_TIMEOUT * 2,
+  );
+});
+
+describe('npm start on a machine without the Firestore jar', () => {
+  let home;
+  let bin;
+  beforeAll(() => {
+    home = mkdtempSync(path.join(os.tmpdir(), 'pelora-fresh-home-'));
+    // No Debian package either: dpkg knows of none.
+    bin = mkdtempSync(path.join(os.tmpdir(), 'pelora-no-dpkg-'));
+    writeFileSync(path.join(bin, 'dpkg'), '#!/bin/sh\nexit 1\n');
+    chmodSync(path.join(bin, 'dpkg'), 0o755);
+  });
+  afterAll(() => {
+    rmSync(home, { recursive: true, force: true });
+    rmSync(bin, { recursive: true, force: true });
+  });
+
+  const freshMachine = (extra = {}) => {
+    const env = {
+      HOME: home,
+      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+      PELORA_FIREBASE_CLI: path.join(DEV_DIR, 'test_support', 'fake_firebase_cli.mjs'),
+      FAKE_FIREBASE_JAR: jarOnThisMachine,
+      FIRESTORE_EMULATOR_JAR: '',
+      ...extra,
+    };
+    return env;
+  };
+  const jarOnThisMachine = findFirestoreJar().jar;
+
+  async function outputUntilExit(launcher) {
+    let output = '';
+    launcher.stdout.on('data', (chunk) => (output += chunk));
+    launcher.stderr.on('data', (chunk) => (output += chunk));
+    const code = await new Promise((resolve) => launcher.once('exit', resolve));
+    return { code, output };
+  }
+
+  it('says every way to a jar when the fetch fails, and starts nothing', async () => {
+    const launcher = spawnLauncher({ env: freshMachine({ FAKE_FIREBASE_OFFLINE: '1' }) });
+    running.add(launcher);
+    const { code, output } = await outputUntilExit(launcher);
+    expect(code).toBe(1);
+    expect(output).toContain('fetching it with firebase setup:emulators:firestore');
+    expect(output).toContain('getaddrinfo ENOTFOUND storage.googleapis.com');
+    expect(output).toContain('did not give a jar (exit 1): no network?');
+    for (const way of [
+      'run npm start again: it fetches the jar through firebase-tools',
+      'set FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator jar you have',
+      'apt-get install google-cloud-cli-firestore-emulator',
+    ]) {
+      expect(output).toContain(way);
+    }
+  });
+
+  it(
+    'fetches the jar through firebase-tools, showing its progress, and starts with it',
+    async () => {
+      const launcher = spawnLauncher({ env: freshMachine() });
+      running.add(launcher);
+      let output = '';
+      launcher.stdout.on('data', (chunk) => (output += chunk));
+      launcher.stderr.on('data', (chunk) => (output += chunk));
+      await waitFor(
+        async () => output.includes('Ctrl-C stops') || launcher.exitCode !== null,
+        START_TIMEOUT,
+        'the stack',
+      );
+      expect(output).toContain('fetching it with firebase setup:emulators:firestore');
+      expect(output).toContain('Progress: ==================== (100% of 130MB)');
+      const firestore = /Firestore emulator\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(output)[1];
+      expect(await answers(firestore)).toBe(true);
     },
     START_TIMEOUT * 2,
   );

@@ -6,12 +6,37 @@ import path from 'node:path';
 
 import { EXPO_OFFLINE_ENV } from './offline_env.mjs';
 import { REPO_ROOT } from './paths.mjs';
+import { findOrFetchFirestoreJar } from './stack/firestore_jar.mjs';
 import { freePorts } from './stack/free_port.mjs';
 import { startStack } from './stack.mjs';
 
 // Expo gets this long to stop on its own before it is killed outright.
 const EXPO_STOP_MS = 10_000;
+// How often the launcher looks whether what started it is still there.
+const PARENT_CHECK_MS = 500;
+
+/**
+ * Calls `then` once the process that started the launcher has gone. A SIGTERM to npm's PID
+ * ends npm and the shell it runs scripts in, but reaches no further: the launcher, left behind
+ * with another parent, stops everything itself.
+ * @param {() => void} then
+ */
+function onOrphaned(then) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    then();
+  }, PARENT_CHECK_MS);
+  timer.unref();
+}
 const onFreePorts = process.env.PELORA_STACK_PORTS === 'free';
+
+const jar = await findOrFetchFirestoreJar();
+if (jar.kind === 'missing') {
+  console.error(`The local Firebase stack did not start:\n${jar.message}`);
+  process.exit(1);
+}
 
 let stack;
 try {
@@ -73,3 +98,4 @@ async function shutDown(code) {
 process.on('SIGINT', () => shutDown(130));
 process.on('SIGTERM', () => shutDown(143));
 expo.on('exit', (code) => shutDown(code ?? 0));
+onOrphaned(() => shutDown(143));

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
 import {
@@ -68,6 +71,11 @@ test.describe('the sign-in page', () => {
 
   test('lets the demo administrator through to the admin page', async ({ page }) => {
     await openSignIn(page);
+    // The page's title is the app's name of the settings file.
+    const settings = JSON.parse(
+      readFileSync(path.join(__dirname, '..', 'pelora.config.json'), 'utf8'),
+    ) as { name: string };
+    await expect(page).toHaveTitle(settings.name);
     await signIn(page, stack.demoAdmin);
 
     await expect(page).toHaveURL(/\/admin$/);

@@ -1,7 +1,11 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { firebaseToolsOfflineEnv } from '../offline_env.mjs';
+import { REPO_ROOT } from '../paths.mjs';
 
 const DEBIAN_PACKAGE = 'google-cloud-cli-firestore-emulator';
 
@@ -44,11 +48,55 @@ export function findFirestoreJar(env = process.env) {
     return { kind: 'found', jar: fromDebian, source: `Debian package ${DEBIAN_PACKAGE}` };
   const fromCache = cachedJar(env.HOME ?? os.homedir());
   if (fromCache) return { kind: 'found', jar: fromCache, source: 'firebase-tools cache' };
+  return { kind: 'missing', message: `The Firestore emulator jar was not found.\n${WAYS}` };
+}
+
+// Every way to a jar, as the launcher's messages list them.
+const WAYS = `Any of these gives the local stack its Firestore emulator:
+- with a network, run npm start again: it fetches the jar through firebase-tools into its cache
+  (~/.cache/firebase/emulators), as npx firebase setup:emulators:firestore does;
+- set FIRESTORE_EMULATOR_JAR to a cloud-firestore-emulator jar you have;
+- on Debian or Ubuntu with Google Cloud's apt repository: apt-get install ${DEBIAN_PACKAGE}.`;
+
+const FIREBASE_CLI = createRequire(path.join(REPO_ROOT, 'package.json')).resolve(
+  'firebase-tools/lib/bin/firebase.js',
+);
+
+/**
+ * Fetches the jar through firebase-tools into its cache, its progress shown as it comes, and
+ * finds it there. PELORA_FIREBASE_CLI names another firebase CLI script to run it with.
+ * @param {Record<string, string | undefined>} env
+ * @param {(line: string) => void} say
+ * @returns {Promise<ReturnType<typeof findFirestoreJar>>}
+ */
+export async function fetchFirestoreJar(env = process.env, say = console.log) {
+  const cli = env.PELORA_FIREBASE_CLI || FIREBASE_CLI;
+  say('No Firestore emulator jar here: fetching it with firebase setup:emulators:firestore…');
+  // The fetch itself goes out; firebase-tools' other calls home stay off.
+  const configDir = mkdtempSync(path.join(os.tmpdir(), 'pelora-firebase-tools-'));
+  const child = spawn(process.execPath, [cli, 'setup:emulators:firestore'], {
+    env: { ...env, ...firebaseToolsOfflineEnv(configDir) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  /** @type {string | undefined} */
+  const ended = await new Promise((resolve) => {
+    child.once('error', (error) => resolve(error.message));
+    child.once('exit', (code, signal) =>
+      resolve(code === 0 ? undefined : `exit ${signal ?? code}`),
+    );
+  });
+  rmSync(configDir, { recursive: true, force: true });
+  const found = ended === undefined ? findFirestoreJar(env) : undefined;
+  if (found?.kind === 'found') return found;
   return {
     kind: 'missing',
-    message:
-      'The Firestore emulator jar was not found. Install the Debian package ' +
-      `${DEBIAN_PACKAGE} (apt-get install ${DEBIAN_PACKAGE}), or set FIRESTORE_EMULATOR_JAR ` +
-      'to the path of cloud-firestore-emulator.jar.',
+    message: `firebase setup:emulators:firestore did not give a jar (${ended ?? 'none in its cache'}): no network?\n${WAYS}`,
   };
+}
+
+/** The jar found, or else fetched. */
+export async function findOrFetchFirestoreJar(env = process.env, say = console.log) {
+  const found = findFirestoreJar(env);
+  if (found.kind === 'found' || env.FIRESTORE_EMULATOR_JAR) return found;
+  return fetchFirestoreJar(env, say);
 }

@@ -9,7 +9,7 @@ import { Subject } from 'rxjs';
 
 import { setCurrentUser } from '../auth/base_auth_user_provider';
 import { currentUserRecord, queryCoverRecord, queryWebviewRecord } from '../backend/backend';
-import { queryChangeHistory } from '../backend/publishing/change_history';
+import { queryFieldHistory } from '../backend/publishing/change_history';
 import { UsersRecord } from '../backend/schema/users_record';
 import { ROUTES } from './nav/route_names';
 import { openRouterWith } from '../test_support/page_router';
@@ -25,7 +25,10 @@ jest.mock('../backend/backend', () => ({
   queryCoverRecord: jest.fn(),
   queryWebviewRecord: jest.fn(),
 }));
-jest.mock('../backend/publishing/change_history', () => ({ queryChangeHistory: jest.fn() }));
+jest.mock('../backend/publishing/change_history', () => ({ queryFieldHistory: jest.fn() }));
+jest.mock('../backend/notifications/notification_history', () => ({
+  queryNotificationHistory: () => jest.requireActual<typeof import('rxjs')>('rxjs').of([]),
+}));
 
 const BRAND = cssColor(argbOfHex(TEST_BRAND_COLOUR)!);
 const db = getFirestore(initializeApp({ projectId: 'demo-brand' }, 'brand-test'));
@@ -33,7 +36,7 @@ const db = getFirestore(initializeApp({ projectId: 'demo-brand' }, 'brand-test')
 beforeEach(() => {
   jest.mocked(queryCoverRecord).mockImplementation(() => new Subject());
   jest.mocked(queryWebviewRecord).mockImplementation(() => new Subject());
-  jest.mocked(queryChangeHistory).mockImplementation(() => new Subject());
+  jest.mocked(queryFieldHistory).mockImplementation(() => new Subject());
 });
 const backgroundOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

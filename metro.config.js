@@ -28,7 +28,8 @@ const STAND_INS = {
 const BRAND_LOGO = brandLogoFile(__dirname);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === BRAND_LOGO_MODULE) return context.resolveRequest(context, BRAND_LOGO, platform);
+  if (moduleName === BRAND_LOGO_MODULE)
+    return context.resolveRequest(context, BRAND_LOGO, platform);
   const replacement = STAND_INS[moduleName];
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   return context.resolveRequest(context, moduleName, platform);

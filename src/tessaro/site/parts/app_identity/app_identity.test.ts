@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 
-import { pageScript } from '../page_script';
+import { PELORA_READY_EVENT, pageScript } from '../page_script';
 import { appIdentityScript } from './app_identity';
 
 describe('the app in the page', () => {
@@ -22,5 +22,15 @@ describe('the app in the page', () => {
     expect(window.eval('JSON.stringify(window.pelora)')).toBe(
       '{"version":"2.4.1","platform":"android"}',
     );
+  });
+
+  it('tells a script that ran before it, with an event, once window.pelora is there', () => {
+    const { window } = new JSDOM('<!doctype html>', { runScripts: 'outside-only' });
+    Object.assign(window, { ReactNativeWebView: { postMessage: () => undefined } });
+    // The site's head script, which the web view runs before the app's.
+    window.eval(`window.__seen = []; window.addEventListener(${JSON.stringify(PELORA_READY_EVENT)},
+      function () { window.__seen.push(window.pelora.version); });`);
+    window.eval(pageScript('secret', [appIdentityScript('2.4.1', 'android')]));
+    expect(window.eval('window.__seen')).toEqual(['2.4.1']);
   });
 });

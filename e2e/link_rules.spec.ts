@@ -70,10 +70,12 @@ test.describe('link rules on the admin page', () => {
       'data-link-rules',
       'checkout.gateway.example/pay app',
     );
-    const newest = page.getByTestId(/^history-entry-/).first();
-    await newest.scrollIntoViewIfNeeded();
-    await expect(newest.getByText('Aturan Link')).toBeVisible();
+    const versions = page.getByTestId('admin-versions-linkRules');
+    await versions.scrollIntoViewIfNeeded();
+    await expect(versions.getByText('Versi Aturan Link')).toBeVisible();
+    const newest = versions.getByTestId(/^version-linkRules-/).first();
     await expect(newest.getByText('checkout.gateway.example/pay → Aplikasi')).toBeVisible();
+    await expect(newest.getByText('Aktif')).toBeVisible();
     await snap(page, 'link-rules-saved');
     await snap(visitor, 'link-rules-followed');
     await visitorContext.close();

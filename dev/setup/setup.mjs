@@ -13,6 +13,7 @@ import { appSettingsStep } from './app_settings_step.mjs';
 import { appBucket, bucketStep } from './bucket_step.mjs';
 import { CONFIG_DOCUMENTS, configDocumentStep } from './documents_step.mjs';
 import { functionStep } from './function_step.mjs';
+import { indexesStep } from './indexes_step.mjs';
 import { firestoreRulesStep, storageRulesStep } from './rules_step.mjs';
 
 /**
@@ -42,6 +43,7 @@ export async function runSetup({
   const app = openAdminApp(target);
   try {
     findings.push(await firestoreRulesStep(target, app, check));
+    if (target.kind === 'project') findings.push(await indexesStep(target, app, check));
     const bucket = await bucketStep(target, app, appBucket(target, firebase));
     findings.push(bucket.finding);
     findings.push(await storageRulesStep(target, app, bucket.bucket, check));

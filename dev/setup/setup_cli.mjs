@@ -9,7 +9,7 @@ import { setupTarget } from './setup_target.mjs';
 const USAGE = `Usage: npm run setup -- [--project <id>] [--admin-email <email> | --admin-uid <uid>] [--check]
 
 Makes a Firebase project ready for the app: deploys firebase/firestore.rules and
-firebase/storage.rules, creates the "cover" and "webview" documents when they are missing,
+firebase/storage.rules, creates the indexes of firebase/firestore.indexes.json on a project, creates the "cover" and "webview" documents when they are missing,
 makes the first administrator, and checks the Storage bucket's name against the app's settings.
 On a project it also reports whether the notification function is deployed, and prints the
 command that deploys it. --check only reports. Without --project it works on the local stack's emulators (npm start);

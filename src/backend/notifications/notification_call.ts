@@ -28,13 +28,15 @@ type Details = { reason?: unknown; retryAt?: unknown };
 function refusalOf(error: FunctionsError): SendOutcome {
   const details = (error.details ?? {}) as Details;
   const named = REASONS.find((reason) => reason === details.reason);
-  // No answer at all: the function is not deployed, or the connection is gone.
-  const reason = named ?? (error.code === 'functions/internal' ? 'unreachable' : 'other');
+  // No function at that address (not deployed), or no answer at all (the connection is gone).
+  const unreachable = error.code === 'functions/not-found' || error.code === 'functions/internal';
+  const reason = named ?? (unreachable ? 'unreachable' : 'other');
   const retryAt =
     typeof details.retryAt === 'string' && !Number.isNaN(Date.parse(details.retryAt))
       ? new Date(details.retryAt)
       : undefined;
-  return { kind: 'refused', reason, message: error.message, retryAt };
+  // the SDK adds the HTTP status to the function's own words
+  return { kind: 'refused', reason, message: error.message.replace(/ \[\d{3}\]$/, ''), retryAt };
 }
 
 function isChannel(value: unknown): value is DeliveryChannel {

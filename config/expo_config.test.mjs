@@ -143,7 +143,7 @@ describe('expo config', () => {
       (error) => error,
     );
     expect(refused.stderr).toContain(
-      'cannot make the EAS build profile "production", which would reach no Firebase project:\n' +
+      'cannot make the EAS build profile "production", which must reach a real Firebase project:\n' +
         '- firebase has no project',
     );
     expect(refused.stderr).not.toMatch(/^\s+at /m);

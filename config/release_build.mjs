@@ -81,7 +81,7 @@ export function releaseRefusal(kind, file, firebase, env) {
   if (kind.kind !== 'release') return undefined;
   const problems = releaseProblems(firebase, env);
   if (problems.length === 0) return undefined;
-  return `${file} cannot make ${kind.what}, which would reach no Firebase project:\n${problems
+  return `${file} cannot make ${kind.what}, which must reach a real Firebase project:\n${problems
     .map((problem) => `- ${problem}`)
     .join('\n')}`;
 }

@@ -68,7 +68,7 @@ describe('a release build', () => {
   ])('%s stops, naming what is missing', (_case, firebase, env, problems) => {
     const message = releaseRefusal(PRODUCTION, 'pelora.config.json', firebase, env);
     expect(message?.split('\n')).toEqual([
-      'pelora.config.json cannot make the EAS build profile "production", which would reach no Firebase project:',
+      'pelora.config.json cannot make the EAS build profile "production", which must reach a real Firebase project:',
       ...problems.map((problem) => expect.stringContaining(`- ${problem}`)),
     ]);
   });

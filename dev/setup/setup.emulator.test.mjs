@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { REPO_ROOT } from '../paths.mjs';
 import { appSettingsStep } from './app_settings_step.mjs';
 import { documentProblems } from './documents_step.mjs';
+import { failureMessage } from './failure_message.mjs';
 import { isReady, summary } from './finding.mjs';
 import { functionStep } from './function_step.mjs';
 import { runSetup } from './setup.mjs';
@@ -123,6 +125,36 @@ describe("setup's check of the settings file for a project", () => {
       outcome,
       detail: expect.stringContaining(detail),
     });
+  });
+});
+
+describe('a setup that could not ask the project', () => {
+  it.each([
+    [
+      'Error fetching access token: getaddrinfo ENOTFOUND oauth2.googleapis.com',
+      'Failed: could not reach oauth2.googleapis.com (ENOTFOUND): setup asks',
+    ],
+    ['connect ECONNREFUSED 127.0.0.1:443', 'Failed: could not reach 127.0.0.1:443 (ECONNREFUSED)'],
+    [
+      'request to the Rules API: ETIMEDOUT',
+      "Failed: could not reach the project's services (ETIMEDOUT)",
+    ],
+    ['Permission denied on the project', 'Failed: Permission denied on the project'],
+  ])('%p says %p', (message, said) => {
+    expect(failureMessage(new Error(message)).startsWith(said)).toBe(true);
+  });
+
+  it('names what it could not reach, after the steps that got their answer', async () => {
+    const closed = await new Promise((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = server.address();
+        server.close(() => resolve(`127.0.0.1:${port}`));
+      });
+    });
+    const target = { ...freshProject(), firestoreHost: closed };
+    const { code, output } = await runCli(target, ['--check']);
+    expect(code).toBe(1);
+    expect(output).toContain(`Failed: could not reach ${closed} (ECONNREFUSED)`);
   });
 });
 

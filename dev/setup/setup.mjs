@@ -54,7 +54,19 @@ export async function runSetup({
     findings.push(await administratorStep(target, app, admin, check));
     if (target.kind === 'project') findings.push(await functionStep(target));
     return findings;
+  } catch (error) {
+    throw new SetupStoppedError([...findings], error);
   } finally {
     await deleteApp(app);
+  }
+}
+
+/** A step could not ask the project at all; the findings of the steps before it still hold. */
+export class SetupStoppedError extends Error {
+  /** @param {import('./finding.mjs').Finding[]} findings @param {unknown} cause */
+  constructor(findings, cause) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'SetupStoppedError';
+    this.findings = findings;
   }
 }

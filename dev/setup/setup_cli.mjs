@@ -2,8 +2,9 @@
 import { parseArgs } from 'node:util';
 
 import { isFirebaseProjectId } from '../../config/pelora_config.mjs';
+import { failureMessage } from './failure_message.mjs';
 import { isReady, summary } from './finding.mjs';
-import { runSetup } from './setup.mjs';
+import { runSetup, SetupStoppedError } from './setup.mjs';
 import { setupTarget } from './setup_target.mjs';
 
 const USAGE = `Usage: npm run setup -- [--project <id>] [--admin-email <email> | --admin-uid <uid>] [--check]
@@ -75,6 +76,10 @@ try {
   console.log(summary(findings));
   process.exit(isReady(findings) ? 0 : 1);
 } catch (error) {
-  console.error(`Failed: ${error.message}`);
+  const before = error instanceof SetupStoppedError ? error.findings : [];
+  for (const { step, outcome, detail } of before) {
+    console.log(`${outcome.padEnd(8)}  ${step}: ${detail}`);
+  }
+  console.error(failureMessage(error));
   process.exit(1);
 }

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/glob
 
 import { DEV_DIR, REPO_ROOT } from './paths.mjs';
 import { findFirestoreJar } from './stack/firestore_jar.mjs';
+import { javaMajorVersion, javaProblem } from './stack/java.mjs';
 import { alive } from './stack/alive.mjs';
 import { answers } from './test_support/answers.mjs';
 
@@ -219,4 +220,44 @@ describe('npm start on a machine without the Firestore jar', () => {
     },
     START_TIMEOUT * 2,
   );
+});
+
+describe("the machine's Java", () => {
+  let bin;
+  beforeAll(() => {
+    bin = mkdtempSync(path.join(os.tmpdir(), 'pelora-java-'));
+  });
+  afterAll(() => rmSync(bin, { recursive: true, force: true }));
+
+  /** A `java` that answers `-version` as the given one does, on stderr. */
+  function javaAnswering(version) {
+    const file = path.join(bin, `java-${Math.random().toString(36).slice(2)}`);
+    writeFileSync(file, `#!/bin/sh\necho '${version}' >&2\n`);
+    chmodSync(file, 0o755);
+    return file;
+  }
+
+  it.each([
+    ['openjdk version "17.0.15" 2025-04-15', 17],
+    ['openjdk version "21" 2023-09-19', 21],
+    ['java version "1.8.0_412"', 8],
+    ['no version here', undefined],
+  ])('reads %p as Java %p', (answer, major) => {
+    expect(javaMajorVersion(answer)).toBe(major);
+  });
+
+  it.each([
+    ['an old one', () => javaAnswering('openjdk version "11.0.2" 2019-01-15'), 'is Java 11.'],
+    ['none', () => path.join(bin, 'no-java-here'), 'Java was not found'],
+  ])('names %s with the version needed', (_case, java, said) => {
+    const problem = javaProblem({ ...process.env, JAVA: java() });
+    expect(problem).toContain(said);
+    expect(problem).toContain('The Firestore emulator needs Java 17 or newer');
+  });
+
+  it('takes Java 17', () => {
+    expect(javaProblem({ ...process.env, JAVA: javaAnswering('openjdk version "17.0.15"') })).toBe(
+      undefined,
+    );
+  });
 });

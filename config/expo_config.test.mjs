@@ -176,6 +176,7 @@ describe('the settings the bundler inlines', () => {
   it("are the file's chat host and Firebase project, unless the environment sets them", async () => {
     const file = writeConfig('with-project.json', withProject);
     expect(await publicSettingsAfterConfig(file)).toEqual({
+      EXPO_PUBLIC_APP_NAME: 'Corner Shop',
       EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
       EXPO_PUBLIC_THEME_COLOUR: '#FF5722',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-shop-key',
@@ -216,6 +217,7 @@ describe('the settings the bundler inlines', () => {
     expect(
       await publicSettingsAfterConfig(file, { EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2' }),
     ).toEqual({
+      EXPO_PUBLIC_APP_NAME: 'Corner Shop',
       EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
       EXPO_PUBLIC_THEME_COLOUR: '#FF5722',
       EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2',

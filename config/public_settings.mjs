@@ -22,6 +22,7 @@ const FIREBASE_VARIABLES = {
 export function publicSettingsOf(config, env) {
   /** @type {Record<string, string>} */
   const settings = {
+    EXPO_PUBLIC_APP_NAME: config.name,
     EXPO_PUBLIC_CHAT_LINK_HOST: config.chatLinkHost,
     EXPO_PUBLIC_THEME_COLOUR: config.themeColour,
   };

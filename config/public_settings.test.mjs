@@ -3,6 +3,7 @@ import { describe, expect, it } from '@jest/globals';
 import { applyPublicSettings, publicSettingsOf } from './public_settings.mjs';
 
 const CONFIG = {
+  name: 'Corner Shop',
   chatLinkHost: 'chat.example.com',
   themeColour: '#E5533D',
   firebase: { apiKey: 'AIza-key', projectId: 'my-shop-1234', appId: '1:2:web:3' },
@@ -11,6 +12,7 @@ const CONFIG = {
 describe('the settings the app reads', () => {
   it('come from the file as the EXPO_PUBLIC_* values', () => {
     expect(publicSettingsOf(CONFIG, {})).toEqual({
+      EXPO_PUBLIC_APP_NAME: 'Corner Shop',
       EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
       EXPO_PUBLIC_THEME_COLOUR: '#E5533D',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-key',
@@ -21,6 +23,7 @@ describe('the settings the app reads', () => {
 
   it("leave the file's project out where the local stack is named", () => {
     expect(publicSettingsOf(CONFIG, { EXPO_PUBLIC_EMULATOR_HOST: '10.0.2.2' })).toEqual({
+      EXPO_PUBLIC_APP_NAME: 'Corner Shop',
       EXPO_PUBLIC_CHAT_LINK_HOST: 'chat.example.com',
       EXPO_PUBLIC_THEME_COLOUR: '#E5533D',
     });

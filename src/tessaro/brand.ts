@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import type { Argb } from './color';
 
 /** Pelora's own colour, where the settings name none (a test run, for one). */
@@ -19,7 +17,10 @@ export function brandColour(): Argb {
   return argbOfHex(process.env.EXPO_PUBLIC_THEME_COLOUR) ?? DEFAULT_BRAND_COLOUR;
 }
 
-/** The app's name, `name` of pelora.config.json, as the build gives it. */
+/**
+ * The app's name, `name` of pelora.config.json, inlined like the colour: the theme brings this
+ * module into the start's script, where the build's whole config (expo-constants) would weigh.
+ */
 export function appName(): string {
-  return Constants.expoConfig?.name ?? 'Pelora';
+  return process.env.EXPO_PUBLIC_APP_NAME || 'Pelora';
 }

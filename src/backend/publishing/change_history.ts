@@ -8,7 +8,7 @@ import type { ConfigField } from './config_fields';
 
 export type { ChangeEntry } from './change_entry';
 
-export const DEFAULT_HISTORY_LENGTH = 20;
+const DEFAULT_HISTORY_LENGTH = 20;
 
 /** The last entries of one field of one document, newest first. */
 export type FieldHistory = {

@@ -17,7 +17,31 @@ const BLOCKED_PERMISSIONS = [
 // Expo resolves asset paths from the project root.
 const fromRoot = (projectRoot: string, file: string) => `./${path.relative(projectRoot, file)}`;
 
-function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
+/**
+ * Cloud Messaging needs the Android app's Firebase file: without one (the local stack), the app is
+ * built without the notification library's native setup, and the site's request is answered
+ * refused by a device that cannot receive.
+ */
+function notificationPlugins(
+  projectRoot: string,
+  pelora: PeloraConfig,
+): NonNullable<ExpoConfig['plugins']> {
+  if (pelora.googleServicesFile === undefined) return [];
+  return [
+    [
+      'expo-notifications',
+      {
+        // Android draws the small icon from its shape alone: the adaptive icon's mark.
+        icon: fromRoot(projectRoot, pelora.adaptiveIcon.foreground),
+        color: pelora.themeColour,
+        // The channel the server function names, made by the app at its start.
+        defaultChannel: 'notifications',
+      },
+    ],
+  ];
+}
+
+function plugins(projectRoot: string, pelora: PeloraConfig): ExpoConfig['plugins'] {
   return [
     [
       'expo-image-picker',
@@ -37,6 +61,7 @@ function plugins(pelora: PeloraConfig): ExpoConfig['plugins'] {
     ['expo-navigation-bar', { enforceContrast: false }],
     ['./config/with_splash_colour.mjs', { colour: pelora.splashColour }],
     './config/with_release_signing.mjs',
+    ...notificationPlugins(projectRoot, pelora),
   ];
 }
 
@@ -80,6 +105,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // named, with why, in the README.
       blockedPermissions: BLOCKED_PERMISSIONS,
       predictiveBackGestureEnabled: true,
+      ...(pelora.googleServicesFile === undefined
+        ? {}
+        : { googleServicesFile: fromRoot(projectRoot, pelora.googleServicesFile) }),
     },
     web: {
       bundler: 'metro',
@@ -87,7 +115,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       themeColor: pelora.themeColour,
       backgroundColor: pelora.splashColour,
     },
-    plugins: plugins(pelora),
+    plugins: plugins(projectRoot, pelora),
     ...(pelora.easProjectId ? { extra: { eas: { projectId: pelora.easProjectId } } } : {}),
   };
 };

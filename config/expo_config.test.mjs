@@ -129,6 +129,28 @@ describe('expo config', () => {
     expect(picker.cameraPermission).toMatch(/^Corner Shop needs the camera/);
   });
 
+  it('sets up Cloud Messaging only for a file that names the google-services file', async () => {
+    writeFileSync(
+      path.join(dir, 'google-services.json'),
+      JSON.stringify({ project_info: { project_id: 'corner-shop' }, client: [] }),
+    );
+    const config = await publicConfig(
+      writeConfig('with-messaging.json', {
+        ...OTHER_APP,
+        googleServicesFile: 'google-services.json',
+      }),
+    );
+    const fromRoot = (name) => `./${path.relative(REPO_ROOT, path.join(dir, name))}`;
+    expect(config.android.googleServicesFile).toBe(fromRoot('google-services.json'));
+    expect(config.plugins).toContainEqual([
+      'expo-notifications',
+      { icon: fromRoot('shop-fg.png'), color: '#FF5722', defaultChannel: 'notifications' },
+    ]);
+    const without = await publicConfig(writeConfig('without-messaging.json', OTHER_APP));
+    expect(without.android.googleServicesFile).toBeUndefined();
+    expect(without.plugins.map((plugin) => [plugin].flat()[0])).not.toContain('expo-notifications');
+  });
+
   it('refuses a bad file and names the key, once and without a stack trace', async () => {
     const file = writeConfig('bad.json', { ...OTHER_APP, package: 'com.example.new' });
     const refused = await publicConfig(file).catch((error) => error);

@@ -27,6 +27,7 @@ import { readPngHeader } from './png_header.mjs';
  *   logo?: string,
  *   iconMark: IconMark,
  *   easProjectId?: string,
+ *   googleServicesFile?: string,
  *   firebase: FirebaseWebSettings,
  * }} PeloraConfig
  * Image paths are absolute, resolved from the folder of the file that names them.
@@ -86,6 +87,7 @@ const TOP_KEYS = [
   'logo',
   'iconMark',
   'easProjectId',
+  'googleServicesFile',
   'firebase',
 ];
 const ADAPTIVE_ICON_KEYS = ['foreground', 'background'];
@@ -217,6 +219,31 @@ class Checker {
     if (!existsSync(file)) this.problem(key, `file ${file} does not exist`);
     else if (readPngHeader(readFileSync(file)) === undefined) {
       this.problem(key, `${file} is not a PNG image`);
+    }
+    return file;
+  }
+
+  /**
+   * The Android app's Firebase file, as the console gives it, which Cloud Messaging reads.
+   * @param {string} key @param {unknown} value @returns {string} the absolute path
+   */
+  googleServices(key, value) {
+    if (typeof value !== 'string' || value === '') {
+      this.problem(key, `must be the path of google-services.json, got ${shown(value)}`);
+      return '';
+    }
+    const file = path.resolve(this.baseDir, value);
+    if (!existsSync(file)) {
+      this.problem(key, `file ${file} does not exist`);
+      return file;
+    }
+    try {
+      const parsed = JSON.parse(readFileSync(file, 'utf8'));
+      if (!isObject(parsed) || !isObject(parsed.project_info)) {
+        this.problem(key, `${file} is not a google-services.json file (it has no project_info)`);
+      }
+    } catch {
+      this.problem(key, `${file} is not JSON`);
     }
     return file;
   }
@@ -392,6 +419,10 @@ function validatePeloraConfig(raw, baseDir) {
           (value) => UUID.test(value),
           'must be the EAS project id, a lower-case UUID',
         );
+  const googleServicesFile =
+    raw.googleServicesFile === undefined
+      ? undefined
+      : check.googleServices('googleServicesFile', raw.googleServicesFile);
   const firebase = check.firebase(raw.firebase);
 
   if (check.problems.length > 0 || typeof raw.package !== 'string' || !goodVersionCode) {
@@ -414,6 +445,7 @@ function validatePeloraConfig(raw, baseDir) {
       ...(logo === undefined ? {} : { logo }),
       iconMark,
       ...(easProjectId === undefined ? {} : { easProjectId }),
+      ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
       firebase,
     },
   };

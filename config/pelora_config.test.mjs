@@ -16,6 +16,7 @@ beforeAll(() => {
   writeFileSync(path.join(dir, 'fg.png'), png(1024, 1024));
   writeFileSync(path.join(dir, 'small.png'), png(511, 511));
   writeFileSync(path.join(dir, 'wide.png'), png(600, 512));
+  writeFileSync(path.join(dir, 'icon-settings.json'), '{"client": []}');
   writeFileSync(
     path.join(dir, 'not-png.png'),
     'GIF89a not a png at all, but long enough to be read',
@@ -208,6 +209,18 @@ describe('a bad file', () => {
     ],
     ['chatLinkHost: must be a host name', changed({ chatLinkHost: 'wa.me/send' })],
     ['easProjectId: must be the EAS project id', changed({ easProjectId: 'my-project' })],
+    [
+      'googleServicesFile: file …gone.json does not exist',
+      changed({ googleServicesFile: 'gone.json' }),
+    ],
+    [
+      'googleServicesFile: …not-png.png is not JSON',
+      changed({ googleServicesFile: 'not-png.png' }),
+    ],
+    [
+      'googleServicesFile: …icon-settings.json is not a google-services.json file',
+      changed({ googleServicesFile: 'icon-settings.json' }),
+    ],
     [
       'firebase: apiKey and projectId must be given together',
       changed({ firebase: { apiKey: 'AIza-key' } }),

@@ -44,3 +44,12 @@ jest.mock(
   ),
   () => require('../src/test_support/browser_tabs').webBrowserModule(),
 );
+// expo-notifications' native modules, where its requireNativeModule finds them: its JavaScript
+// runs.
+Object.assign(
+  globalThis.expo.modules,
+  require('../src/test_support/notification_device').notificationModules(),
+);
+// The app runs as its own build, never inside Expo Go: jest-expo's module list names Expo Go's
+// module, which expo-notifications takes for Expo Go (isRunningInExpoGo).
+delete require('expo-modules-core').NativeModulesProxy.ExpoGo;

@@ -22,7 +22,10 @@ export type ScriptPageOptions = {
   readonly prepare?: (window: DOMWindow) => void;
 };
 
-/** A fresh page with `html` in it, running `part` called with a recording `send`. */
+/**
+ * A fresh page with `html` in it, running `part` called with a recording `send` and the page's
+ * `window.pelora`.
+ */
 export function scriptPage(
   part: string,
   { html = '', url = 'https://shop.example/', prepare }: ScriptPageOptions = {},
@@ -57,7 +60,7 @@ export function scriptPage(
   };
   Object.assign(page, { __sent: (message: unknown) => sent.push(message) });
   prepare?.(page);
-  page.eval(`(${part})(function (message) { window.__sent(message); });`);
+  page.eval(`(${part})(function (message) { window.__sent(message); }, (window.pelora = {}));`);
   return {
     window: page,
     document: page.document,

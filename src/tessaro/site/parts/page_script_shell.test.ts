@@ -58,5 +58,9 @@ it('saves an image that the page made through the download path of blob files', 
 });
 
 it('tells the page that it runs in the app', () => {
-  expect(page.eval('window.pelora')).toEqual({ version: expect.any(String), platform: 'android' });
+  expect(page.eval('window.pelora')).toEqual({
+    version: expect.any(String),
+    platform: 'android',
+    askForNotifications: expect.any(Function),
+  });
 });

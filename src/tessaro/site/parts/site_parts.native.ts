@@ -7,6 +7,7 @@ import { DOWNLOADS_PART } from './downloads/downloads_part';
 import { EMPTY_ERROR_PAGE_PART } from './empty_error_page/empty_error_page_part';
 import { LOCATION_PART } from './location/location_part';
 import { LONG_PRESS_PART } from './long_press/long_press_part';
+import { NOTIFICATIONS_PART } from './notifications/notifications_part';
 import { PULL_TO_REFRESH_PART } from './pull_to_refresh/pull_to_refresh_part';
 import { TAPS_PART } from './taps/taps_part';
 import type { MessageOf, PartViewProps, PostedRecord } from './site_part';
@@ -17,6 +18,7 @@ export const SITE_PARTS = [
   DOWNLOADS_PART,
   CAMERA_PART,
   LOCATION_PART,
+  NOTIFICATIONS_PART,
   PULL_TO_REFRESH_PART,
   BAR_COLORS_PART,
   LONG_PRESS_PART,

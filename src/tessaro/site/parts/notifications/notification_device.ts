@@ -1,8 +1,8 @@
 // The visitor's device and the owner's notifications: the channel they arrive on, the topic every
 // app that may show them joins, the permission, and the visitor's taps on them.
-import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
+import { appName } from '../../../brand';
 import type { PermissionAnswer } from '../permission_answer';
 import { requestPermission } from '../permission_requests';
 import { rememberAnswer, rememberedAnswer } from './notification_consent';
@@ -24,7 +24,7 @@ export async function prepareNotifications(): Promise<void> {
     }),
   });
   await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
-    name: Constants.expoConfig?.name ?? 'Notifications',
+    name: appName(),
     importance: Notifications.AndroidImportance.HIGH,
   });
   if ((await Notifications.getPermissionsAsync()).granted) await joinVisitors();

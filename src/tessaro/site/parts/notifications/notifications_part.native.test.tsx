@@ -27,21 +27,6 @@ import { forgetStartForTests } from './notification_consent';
 import { openAddressScript } from './notifications_part.native';
 import { NOTIFICATIONS_ANSWER_HOOK } from './notifications_script';
 
-// The app's name, as the build's own record of itself holds it (the native constants module; the
-// package's exports name no deeper path, so the file is named by where it lies).
-jest.mock(
-  jest
-    .requireActual<typeof import('path')>('path')
-    .join(require.resolve('expo-constants/package.json'), '../build/ExponentConstants.js'),
-  () => {
-    const file = jest
-      .requireActual<typeof import('path')>('path')
-      .join(require.resolve('expo-constants/package.json'), '../build/ExponentConstants.js');
-    const actual = jest.requireActual<{ default: object }>(file).default;
-    return { __esModule: true, default: { ...actual, manifest: { name: 'Toko Kita' } } };
-  },
-);
-
 const site = 'https://example.com/';
 const { width, height } = phone.frame;
 
@@ -78,8 +63,11 @@ beforeEach(async () => {
 
 describe('the channel and the topic', () => {
   it("makes the channel the server names, with the app's name, and joins no topic unasked", async () => {
+    // The app's name, as the build inlines it from the settings file.
+    process.env.EXPO_PUBLIC_APP_NAME = 'Toko Kita';
     await start();
     expect(notificationDevice.channels.get('notifications')).toMatchObject({ name: 'Toko Kita' });
+    delete process.env.EXPO_PUBLIC_APP_NAME;
     expect(notificationDevice.topics).toEqual([]);
   });
 

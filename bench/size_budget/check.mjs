@@ -115,7 +115,7 @@ async function main() {
     }
     if (over > 0) {
       console.log(
-        `${over} size budget${over === 1 ? '' : 's'} exceeded. To raise one on purpose, see "Size budgets" in the README.`,
+        `${over} size budget${over === 1 ? '' : 's'} exceeded. To raise one on purpose, see npm run size:check in the README.`,
       );
       process.exitCode = 1;
     }

@@ -3,6 +3,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { appName } from '../../../brand';
+import { isWebAddress } from '../../../web_address';
 import type { PermissionAnswer } from '../permission_answer';
 import { requestPermission } from '../permission_requests';
 import { rememberAnswer, rememberedAnswer } from './notification_consent';
@@ -57,11 +58,14 @@ export async function askForNotifications(): Promise<PermissionAnswer> {
   return answer;
 }
 
-/** The address a tapped notification opens, if it carries a web address. */
+/**
+ * The address a tapped notification opens, if it carries a web address: it is loaded by a script
+ * in the page, where a `javascript:` address would run.
+ */
 function addressOf(response: Notifications.NotificationResponse): string | undefined {
   if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return undefined;
   const url = (response.notification.request.content.data as Record<string, unknown> | null)?.url;
-  return typeof url === 'string' && url !== '' ? url : undefined;
+  return typeof url === 'string' && isWebAddress(url) ? url : undefined;
 }
 
 const takenTaps = new Set<string>();

@@ -161,7 +161,9 @@ describe('a tap on a notification', () => {
   it.each([
     ['no address', {}],
     ['an empty one', { url: '' }],
-  ])('with %s leaves the app where it was', async (_c, data) => {
+    ['a script for an address', { url: 'javascript:alert(document.cookie)' }],
+    ['a relative address', { url: '/promo' }],
+  ])('with %s leaves the app where it was, and the page untouched', async (_c, data) => {
     tapToStart(data);
     await start();
     act(() => tapWhileRunning(data));

@@ -125,6 +125,44 @@ describe('the link rules of the webview document', () => {
     await assertFails(publishRules('admin', value));
   });
 
+  it('takes a restore of the longest list over the longest list, within the expression limit', async () => {
+    const longest = (host: string) =>
+      Array.from({ length: MAX_LINK_RULES }, (_, index) =>
+        rule({ host: `${host}${index}.example.com`, path: '/checkout/' }),
+      );
+    const [held, restored] = [longest('held'), longest('restored')];
+    await testEnv.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await db.doc('webview/main').set({ url: ADDRESS, linkRules: held });
+      await db.doc('history/full').set({
+        field: 'linkRules',
+        document: 'main',
+        before: null,
+        after: restored,
+        authorUid: 'admin',
+        authorEmail: EMAILS.admin,
+        at: new Date(),
+        via: 'admin page',
+      });
+    });
+    const db = as('admin');
+    const batch = writeBatch(db);
+    const entry = doc(collection(db, 'history'));
+    batch.set(entry, {
+      field: 'linkRules',
+      document: 'main',
+      before: held,
+      after: restored,
+      authorUid: 'admin',
+      authorEmail: EMAILS.admin,
+      at: serverTimestamp(),
+      via: 'restore',
+      restores: 'full',
+    });
+    batch.update(doc(db, 'webview/main'), { linkRules: restored, lastRulesChange: entry.id });
+    await assertSucceeds(batch.commit());
+  });
+
   it('refuses a change of the rules without its history entry', async () => {
     await assertFails(
       publishRules('admin', [rule({ host: 'other.example' })], { withEntry: false }),

@@ -94,8 +94,8 @@ const ADAPTIVE_ICON_KEYS = ['foreground', 'background'];
 const ICON_MARK_KEYS = ['letters', 'colour', 'image'];
 // The display font the icon script sets letters in has the Latin script.
 const MARK_LETTERS = /^[\p{Script=Latin}0-9]{1,2}$/u;
-/** @type {(keyof FirebaseWebSettings)[]} */
-const FIREBASE_KEYS = [
+/** The keys of a Firebase web app's settings. @type {(keyof FirebaseWebSettings)[]} */
+export const FIREBASE_KEYS = [
   'apiKey',
   'projectId',
   'authDomain',

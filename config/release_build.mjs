@@ -2,16 +2,7 @@
 // makes) goes to people's phones: it must name a real Firebase project, and takes it from the
 // committed settings file, since neither the shell's environment nor a git-ignored .env reaches
 // a cloud build machine.
-
-/** @type {(keyof import('./pelora_config.mjs').FirebaseWebSettings)[]} */
-export const RELEASE_FIREBASE_KEYS = [
-  'apiKey',
-  'projectId',
-  'authDomain',
-  'storageBucket',
-  'messagingSenderId',
-  'appId',
-];
+import { FIREBASE_KEYS } from './pelora_config.mjs';
 
 // Firebase keeps project ids that start with demo- for the emulators: none exists for real.
 const LOCAL_PROJECT_PREFIX = 'demo-';
@@ -44,8 +35,8 @@ export function buildKind(env, argv) {
  */
 export function releaseProblems(firebase, env) {
   const problems = [];
-  const missing = RELEASE_FIREBASE_KEYS.filter((key) => firebase[key] === undefined);
-  if (missing.length === RELEASE_FIREBASE_KEYS.length) {
+  const missing = FIREBASE_KEYS.filter((key) => firebase[key] === undefined);
+  if (missing.length === FIREBASE_KEYS.length) {
     problems.push(
       'firebase has no project: a release needs the web app settings of a real Firebase project ' +
         '(console: Project settings, Your apps, the web app)',

@@ -1,12 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { firebaseToolsOfflineEnv } from '../offline_env.mjs';
 import { REPO_ROOT } from '../paths.mjs';
-import { spawnService } from './child_service.mjs';
-
-const requireFromRepo = createRequire(path.join(REPO_ROOT, 'package.json'));
+import { spawnFirebaseToolsEmulator } from './firebase_tools_emulator.mjs';
 
 export const FUNCTIONS_DIR = path.join(REPO_ROOT, 'functions');
 export const FUNCTIONS_REGION = 'us-central1';
@@ -19,10 +15,8 @@ export function functionsInstalled() {
 }
 
 /**
- * The Functions emulator of the pinned firebase-tools, running `functions/`. It is a firebase-tools
- * process of its own beside the Authentication emulator's, so it gets a folder of its own in
- * `workDir` (settings, hub locator) and its own hub and logging ports; the other emulators' hosts
- * and the local outbox come through `emulatorEnv`.
+ * The Functions emulator of the pinned firebase-tools, running `functions/`, in a folder of its own
+ * in `workDir`; the other emulators' hosts and the local outbox come through `emulatorEnv`.
  */
 export function startFunctionsEmulator({
   host,
@@ -41,56 +35,27 @@ export function startFunctionsEmulator({
       'The server function has no packages: run `npm ci --prefix functions` once, then start again.',
     );
   }
-  const ownDir = path.join(workDir, 'functions-emulator');
-  const configDir = path.join(ownDir, 'firebase-tools-config');
-  mkdirSync(configDir, { recursive: true });
-  const config = path.join(ownDir, 'firebase.json');
-  writeFileSync(
-    config,
-    JSON.stringify({
-      // relative: firebase-tools joins it to the folder of this file
-      functions: [{ source: path.relative(ownDir, FUNCTIONS_DIR), codebase: 'default' }],
-      emulators: {
-        functions: { host, port },
-        hub: { host, port: hubPort },
-        logging: { host, port: loggingPort },
-        ui: { enabled: false },
-      },
-    }),
-  );
-  const cli = path.join(
-    path.dirname(requireFromRepo.resolve('firebase-tools/package.json')),
-    'lib',
-    'bin',
-    'firebase.js',
-  );
-  const service = spawnService({
-    name: 'functions',
-    command: process.execPath,
-    args: [
-      cli,
-      'emulators:start',
-      '--only',
-      'functions',
-      '--project',
-      projectId,
-      '--config',
-      config,
-      '--non-interactive',
-    ],
-    cwd: ownDir,
+  const dir = path.join(workDir, 'functions-emulator');
+  const service = spawnFirebaseToolsEmulator({
+    only: 'functions',
+    host,
+    port,
+    hubPort,
+    loggingPort,
+    projectId,
+    dir,
+    // relative: firebase-tools joins it to the folder of its firebase.json
+    config: { functions: [{ source: path.relative(dir, FUNCTIONS_DIR), codebase: 'default' }] },
+    logFile,
+    quiet,
     env: {
       ...env,
       ...emulatorEnv,
-      ...firebaseToolsOfflineEnv(configDir),
       // its check for a newer firebase-functions runs `npm show`: answered from the cache or not at all
       npm_config_offline: 'true',
       // firebase-tools looks for default credentials, which asks for a cloud metadata server
       METADATA_SERVER_DETECTION: 'none',
-      TMPDIR: ownDir,
     },
-    logFile,
-    quiet,
   });
   const readyUrl = `http://${host}:${port}/${projectId}/${FUNCTIONS_REGION}/${READY_FUNCTION}`;
   return { service, ready: waitUntilLoaded(service, readyUrl, 90_000) };

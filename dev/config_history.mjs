@@ -93,7 +93,15 @@ export function linkRulesProblem(value) {
   return index === -1 ? undefined : `link rule ${index + 1} is not well-formed`;
 }
 
-const VALUE_PROBLEMS = { url: addressProblem, img: addressProblem, linkRules: linkRulesProblem };
+const switchProblem = (value) =>
+  typeof value === 'boolean' ? undefined : `the value ${JSON.stringify(value)} is no switch`;
+
+const VALUE_PROBLEMS = {
+  url: addressProblem,
+  img: addressProblem,
+  linkRules: linkRulesProblem,
+  askForNotificationsAtSecondStart: switchProblem,
+};
 
 /** A stored entry as the tools show it; its time is undefined until the server has set it. */
 function entryOf(snapshot) {

@@ -36,7 +36,7 @@ const startOf = (address: string) =>
  * The view's identity is its address: a new size only resizes it.
  */
 export function TessaroWebView(props: TessaroWebViewProps) {
-  const { width, height, linkRules = NO_RULES } = props;
+  const { width, height, linkRules = NO_RULES, asksAtSecondStart = true } = props;
   const address = webviewKey(props);
   const { state, dispatch, retry } = useSiteState(address, startOf(address), checkAddress);
   const screen = siteScreen(state);
@@ -60,6 +60,7 @@ export function TessaroWebView(props: TessaroWebViewProps) {
     pageShows: screen.kind === 'site' && screen.failed === undefined,
     signals,
     pageStaysInApp: shown !== undefined && webTarget(shown, routing) === 'app',
+    asksAtSecondStart,
   });
 
   const { goOutside } = links;

@@ -7,6 +7,8 @@ export type TessaroWebViewProps = {
   readonly content: string;
   /** The owner's link rules, followed live: a change keeps the view and its page. */
   readonly linkRules?: readonly LinkRule[];
+  /** The owner's switch for the notifications ask at a visitor's second start; on when absent. */
+  readonly asksAtSecondStart?: boolean;
   readonly width: number;
   readonly height: number;
 };

@@ -2,6 +2,7 @@ import { MAX_ADDRESS_LENGTH } from '../../backend/publishing/config_fields';
 import type { ConfigField, ConfigValue, Refusal, Setter } from '../../backend/publishing/publish';
 import type { AddressProblem } from './address_check_result';
 import { LINK_RULES_HEADING, describeLinkRules } from './link_rules_texts';
+import { ASK_AT_SECOND_START_LABEL, switchText } from './notifications/ask_switch_texts';
 
 // The admin page's own wording, in one place.
 
@@ -13,6 +14,7 @@ export const FIELD_LABELS: Readonly<Record<ConfigField, string>> = {
   url: 'URL Webview',
   img: 'Loading Screen',
   linkRules: LINK_RULES_HEADING,
+  askForNotificationsAtSecondStart: ASK_AT_SECOND_START_LABEL,
 };
 
 /** The success message; a redirect to another host is named in it. */
@@ -35,6 +37,7 @@ export function shownFieldValue<F extends ConfigField>(
   value: ConfigValue<F> | null,
 ): string {
   if (value === null) return EMPTY_VALUE;
+  if (typeof value === 'boolean') return switchText(value);
   return typeof value === 'string' ? shownValue(value) : describeLinkRules(value);
 }
 
@@ -113,6 +116,8 @@ export function refusalText(field: ConfigField, refusal: Refusal): string {
         : 'Gambar tidak disimpan: alamatnya bukan alamat web (https:// atau http://).';
     case 'not-link-rules':
       return 'Aturan tidak disimpan: daftar aturan tidak lengkap.';
+    case 'not-a-switch':
+      return 'Tidak disimpan: nilainya harus aktif atau nonaktif.';
     case 'too-long':
       return `Tidak disimpan: alamat lebih dari ${MAX_ADDRESS_LENGTH} karakter.`;
     case 'unverified-email':
@@ -136,6 +141,7 @@ export const VERSIONS_HEADINGS: Readonly<Record<ConfigField, string>> = {
   url: 'Versi URL Webview',
   img: 'Versi Loading Screen',
   linkRules: `Versi ${LINK_RULES_HEADING}`,
+  askForNotificationsAtSecondStart: `Versi ${ASK_AT_SECOND_START_LABEL}`,
 };
 export const HISTORY_EMPTY = 'Belum ada perubahan.';
 export const RESTORE = 'Restore';

@@ -27,6 +27,7 @@ const RECORDS: Readonly<Record<ConfigField, () => Observable<readonly FirestoreR
   url: () => queryWebviewRecord(),
   img: () => queryCoverRecord(),
   linkRules: () => queryWebviewRecord(),
+  askForNotificationsAtSecondStart: () => queryWebviewRecord(),
 };
 
 // The answer check that a save of the address makes, which its restore makes too.

@@ -3,16 +3,22 @@ import { isWebAddress } from '../../tessaro/web_address';
 
 /**
  * The values of the fields whose changes are recorded in the history: "webview".url, "cover".img
- * and "webview".linkRules. A field is stored under its own name in its collection's document.
+ * "webview".linkRules and "webview".askForNotificationsAtSecondStart. A field is stored under its
+ * own name in its collection's document.
  */
-export type ConfigValues = { url: string; img: string; linkRules: readonly LinkRule[] };
+export type ConfigValues = {
+  url: string;
+  img: string;
+  linkRules: readonly LinkRule[];
+  askForNotificationsAtSecondStart: boolean;
+};
 
 export type ConfigField = keyof ConfigValues;
 
 export type ConfigValue<F extends ConfigField> = ConfigValues[F];
 
 /** Why a value is not published; the rules refuse the same. */
-export type ValueProblem = 'not-a-web-address' | 'too-long' | 'not-link-rules';
+export type ValueProblem = 'not-a-web-address' | 'too-long' | 'not-link-rules' | 'not-a-switch';
 
 /** The longest address or image address the rules take. */
 export const MAX_ADDRESS_LENGTH = 4096;
@@ -64,10 +70,21 @@ const linkRules: FieldSpec<readonly LinkRule[]> = {
   problem: (value) => (checkLinkRules(value).kind === 'ok' ? undefined : 'not-link-rules'),
 };
 
+// Whether the app asks a visitor for notifications once at their second start; on when absent.
+const askForNotificationsAtSecondStart: FieldSpec<boolean> = {
+  collection: 'webview',
+  entryKey: 'lastAskChange',
+  read: (stored) => (typeof stored === 'boolean' ? stored : undefined),
+  empty: true,
+  equal: (a, b) => a === b,
+  problem: (value) => (typeof value === 'boolean' ? undefined : 'not-a-switch'),
+};
+
 export const CONFIG_FIELDS: { readonly [F in ConfigField]: FieldSpec<ConfigValues[F]> } = {
   url: address('webview'),
   img: address('cover'),
   linkRules,
+  askForNotificationsAtSecondStart,
 };
 
 export function isConfigField(value: unknown): value is ConfigField {

@@ -5,7 +5,7 @@ import { STORED_WEBVIEW } from '../backend';
 import { appFirestore } from '../firebase/firestore_instance';
 import { readStoredRecords, storeRecords } from '../stored_configuration';
 import { doc } from 'firebase/firestore';
-import { WebviewRecord, linkRulesOf } from './webview_record';
+import { WebviewRecord, asksAtSecondStart, linkRulesOf } from './webview_record';
 
 const RULES = [
   { host: 'pay.example.com', path: '', opens: 'app' },
@@ -58,5 +58,22 @@ describe('linkRulesOf', () => {
     await storeRecords(STORED_WEBVIEW, [record({ linkRules: RULES })]);
     const [stored] = (await readStoredRecords(STORED_WEBVIEW)) ?? [];
     expect(stored !== undefined && linkRulesOf(stored)).toEqual(RULES);
+  });
+});
+
+describe('asksAtSecondStart', () => {
+  it.each([
+    ['no switch', {}, true],
+    ['the switch on', { askForNotificationsAtSecondStart: true }, true],
+    ['the switch off', { askForNotificationsAtSecondStart: false }, false],
+    ['a text written past the rules', { askForNotificationsAtSecondStart: 'false' }, true],
+  ])('reads %s', (_case, data, asks) => {
+    expect(asksAtSecondStart(record(data))).toBe(asks);
+  });
+
+  it('comes back off from the copy on the device, for an offline start', async () => {
+    await storeRecords(STORED_WEBVIEW, [record({ askForNotificationsAtSecondStart: false })]);
+    const [stored] = (await readStoredRecords(STORED_WEBVIEW)) ?? [];
+    expect(stored !== undefined && asksAtSecondStart(stored)).toBe(false);
   });
 });

@@ -4,6 +4,9 @@ import { defineRecord } from './firestore_record';
 /** The key of the owner's link rules in the "webview" document. */
 export const LINK_RULES_KEY = 'linkRules';
 
+/** The key of the owner's switch for the notifications ask at a visitor's second start. */
+export const ASK_AT_SECOND_START_KEY = 'askForNotificationsAtSecondStart';
+
 const webview = defineRecord('WebviewRecord', 'webview', {
   /** Address of the site; empty when the document has none. */
   url: { key: 'url', kind: 'text', accessor: true },
@@ -33,4 +36,10 @@ export function linkRulesOf(record: WebviewRecord): readonly LinkRule[] {
   const rules = check?.kind === 'ok' ? check.rules : NO_RULES;
   readRules.set(record, rules);
   return rules;
+}
+
+/** Whether the app asks a visitor for notifications once at their second start. */
+export function asksAtSecondStart(record: WebviewRecord): boolean {
+  // On unless the owner turned it off: absent (or past the rules, not a switch), it asks.
+  return record.data[ASK_AT_SECOND_START_KEY] !== false;
 }

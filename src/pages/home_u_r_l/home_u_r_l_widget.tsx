@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { queryWebviewRecord } from '../../backend/backend';
-import { linkRulesOf, type WebviewRecord } from '../../backend/schema/webview_record';
+import {
+  asksAtSecondStart,
+  linkRulesOf,
+  type WebviewRecord,
+} from '../../backend/schema/webview_record';
 import CommunityIcons from '../../tessaro/community_icons';
 import { useTessaroNavigator } from '../../tessaro/nav/navigator';
 import { ROUTES } from '../../tessaro/nav/route_names';
@@ -33,7 +37,14 @@ function Website({
     return <PendingWebView progressColor={theme.primary} onRetry={onRetry} {...size} />;
   const [first] = records;
   if (first === undefined) return null;
-  return <TessaroWebView content={first.url} linkRules={linkRulesOf(first)} {...size} />;
+  return (
+    <TessaroWebView
+      content={first.url}
+      linkRules={linkRulesOf(first)}
+      asksAtSecondStart={asksAtSecondStart(first)}
+      {...size}
+    />
+  );
 }
 
 /**

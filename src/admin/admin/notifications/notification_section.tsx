@@ -14,6 +14,7 @@ import { override, resolveColor, useTessaroTheme } from '../../../tessaro/tessar
 import { TessaroButtonWidget } from '../../../tessaro/tessaro_widgets';
 import { isWebAddress } from '../../../tessaro/web_address';
 import { approveAddress } from '../address_approval';
+import { AskAtSecondStartSwitch } from './ask_switch';
 import { NotificationHistoryList } from './notification_history_list';
 import { NotificationPreview } from './notification_preview';
 import {
@@ -124,6 +125,7 @@ export function NotificationSection({ context }: { context: PageViewContext }) {
       <Text style={override(theme.bodyMedium, { fontFamily: 'Readex Pro', fontWeight: 600 })}>
         {NOTIFICATION_HEADING}
       </Text>
+      <AskAtSecondStartSwitch context={context} />
       <DraftField
         label={TITLE_LABEL}
         value={draft.title}

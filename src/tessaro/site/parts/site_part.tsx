@@ -31,6 +31,8 @@ export type SiteView = {
   readonly signals: SiteSignals;
   /** Whether the page shown is of a host that stays in the app: only such a page may ask for permissions. */
   readonly pageStaysInApp: boolean;
+  /** Whether the owner lets the app ask for notifications once at a visitor's second start. */
+  readonly asksAtSecondStart: boolean;
 };
 
 /**

@@ -39,6 +39,7 @@ export function useSiteParts(address: string, view: Omit<SiteView, 'onLoadEnd'>)
   );
 
   const { runInPage, reload, dispatch, generation, pageShows, signals, pageStaysInApp } = view;
+  const { asksAtSecondStart } = view;
   const siteView = useMemo<SiteView>(
     () => ({
       runInPage,
@@ -48,9 +49,20 @@ export function useSiteParts(address: string, view: Omit<SiteView, 'onLoadEnd'>)
       pageShows,
       signals,
       pageStaysInApp,
+      asksAtSecondStart,
       onLoadEnd: loadEnds.subscribe,
     }),
-    [runInPage, reload, dispatch, generation, pageShows, signals, pageStaysInApp, loadEnds],
+    [
+      runInPage,
+      reload,
+      dispatch,
+      generation,
+      pageShows,
+      signals,
+      pageStaysInApp,
+      asksAtSecondStart,
+      loadEnds,
+    ],
   );
   const drawn = useMemo(
     () =>

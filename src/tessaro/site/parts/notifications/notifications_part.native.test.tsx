@@ -31,12 +31,17 @@ const site = 'https://example.com/';
 const { width, height } = phone.frame;
 
 /** One start of the app: a new run, the view, and its first page. */
-async function start({ loaded = true } = {}) {
+async function start({ loaded = true, asksAtSecondStart = true } = {}) {
   forgetStartForTests();
   resetWebViews();
   const rendered = renderWithProviders(
     <Scaffold backgroundColor="#ffffff">
-      <TessaroWebView content={site} width={width} height={height} />
+      <TessaroWebView
+        content={site}
+        asksAtSecondStart={asksAtSecondStart}
+        width={width}
+        height={height}
+      />
     </Scaffold>,
     { metrics: phone },
   );
@@ -87,6 +92,17 @@ describe('when the app asks', () => {
     expect(notificationDevice.dialogs).toBe(1);
     (await start()).unmount();
     expect(notificationDevice.dialogs).toBe(1);
+  });
+
+  it("never asks at the second start while the owner's switch is off; the site still may", async () => {
+    (await start({ asksAtSecondStart: false })).unmount();
+    (await start({ asksAtSecondStart: false })).unmount();
+    expect(notificationDevice.dialogs).toBe(0);
+    await start({ asksAtSecondStart: false });
+    notificationDevice.visitorAnswers = 'granted';
+    await siteAsks();
+    expect(notificationDevice.dialogs).toBe(1);
+    expect(injectedScripts()).toContain(told('granted'));
   });
 
   it('asks at the second start only once its first page has loaded', async () => {

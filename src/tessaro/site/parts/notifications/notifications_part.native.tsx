@@ -1,7 +1,7 @@
 // The owner's notifications on the visitor's device: the site asks for the permission through
-// `window.pelora`, or the app asks once at the visitor's second start; a tapped notification opens
-// its address as a link of the page would, through the view's link rules. The notification library
-// loads after the site's first page, off the visitor's start.
+// `window.pelora`, or the app asks once at the visitor's second start unless the owner turned that
+// off; a tapped notification opens its address as a link of the page would, through the view's
+// link rules. The notification library loads after the site's first page, off the visitor's start.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { permissionAnswerScript } from '../permission_answer';
@@ -31,7 +31,7 @@ function usePageLoaded({ generation, pageShows, onLoadEnd }: PartAppSideProps<ne
 }
 
 function NotificationsAppSide({ view, messages }: PartAppSideProps<NotificationsMessage>) {
-  const { runInPage, pageStaysInApp } = view;
+  const { runInPage, pageStaysInApp, asksAtSecondStart } = view;
   const loaded = usePageLoaded(view);
 
   usePartMessages(messages, () => {
@@ -46,7 +46,7 @@ function NotificationsAppSide({ view, messages }: PartAppSideProps<Notifications
 
   // Taps wait for the page: an address then goes through the view's rule.
   const tapped = useRef<string[]>([]);
-  const latest = useRef({ loaded, runInPage });
+  const latest = useRef({ loaded, runInPage, asksAtSecondStart });
   const openTapped = useCallback(() => {
     if (!latest.current.loaded) return;
     const addresses = tapped.current;
@@ -54,9 +54,9 @@ function NotificationsAppSide({ view, messages }: PartAppSideProps<Notifications
     addresses.forEach((address) => latest.current.runInPage(openAddressScript(address)));
   }, []);
   useEffect(() => {
-    latest.current = { loaded, runInPage };
+    latest.current = { loaded, runInPage, asksAtSecondStart };
     openTapped();
-  }, [loaded, runInPage, openTapped]);
+  }, [loaded, runInPage, asksAtSecondStart, openTapped]);
 
   // The library loads once the first page has shown, and stays for the view's life.
   const [started, setStarted] = useState(false);
@@ -75,7 +75,9 @@ function NotificationsAppSide({ view, messages }: PartAppSideProps<Notifications
         });
         const start = await startNumber();
         await prepareNotifications();
-        if (start === ASKING_START && (await rememberedAnswer()) === undefined) {
+        // The owner's switch as it stands when the ask would come, not as the view began.
+        const asks = start === ASKING_START && latest.current.asksAtSecondStart;
+        if (asks && (await rememberedAnswer()) === undefined) {
           await askForNotifications();
         }
       })

@@ -1,19 +1,11 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import {
-  collection as collectionOf,
-  doc,
-  serverTimestamp,
-  setLogLevel,
-  writeBatch,
-} from 'firebase/firestore';
+import { collection as collectionOf, doc, serverTimestamp, writeBatch } from 'firebase/firestore';
+
+import { rulesTestEnvironment } from './rules_test_environment';
 
 // A project of its own, so clearing it between cases touches no other test's data.
 const PROJECT_ID = 'demo-pelora-rules';
@@ -21,19 +13,7 @@ const PROJECT_ID = 'demo-pelora-rules';
 let testEnv: RulesTestEnvironment;
 
 beforeAll(async () => {
-  // Refused writes are what these cases expect; the SDK would warn about each one.
-  setLogLevel('error');
-  const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!emulator) throw new Error('FIRESTORE_EMULATOR_HOST is set by the emulator global setup');
-  const [host, port] = emulator.split(':');
-  testEnv = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      rules: readFileSync(path.join(__dirname, 'firestore.rules'), 'utf8'),
-      host,
-      port: Number(port),
-    },
-  });
+  testEnv = await rulesTestEnvironment(PROJECT_ID);
 });
 
 beforeEach(async () => {

@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { collection, doc, serverTimestamp, setLogLevel, writeBatch } from 'firebase/firestore';
+import { collection, doc, serverTimestamp, writeBatch } from 'firebase/firestore';
 
 import { MAX_LINK_RULES } from '../src/tessaro/link_rules/link_rule';
+import { rulesTestEnvironment } from './rules_test_environment';
 
 // A project of its own, so clearing it between cases touches no other test's data.
 const PROJECT_ID = 'demo-pelora-link-rules';
@@ -19,17 +16,7 @@ const STORED_RULES = [{ host: 'pay.example.com', path: '', opens: 'app' }];
 let testEnv: RulesTestEnvironment;
 
 beforeAll(async () => {
-  // Refused writes are what these cases expect; the SDK would warn about each one.
-  setLogLevel('error');
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
-  testEnv = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      rules: readFileSync(path.join(__dirname, 'firestore.rules'), 'utf8'),
-      host,
-      port: Number(port),
-    },
-  });
+  testEnv = await rulesTestEnvironment(PROJECT_ID);
 });
 
 beforeEach(async () => {

@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { collection, doc, serverTimestamp, setLogLevel, writeBatch } from 'firebase/firestore';
+import { collection, doc, serverTimestamp, writeBatch } from 'firebase/firestore';
+
+import { rulesTestEnvironment } from './rules_test_environment';
 
 // The owner's switch for the notifications ask at a visitor's second start, in the "webview"
 // document beside the address. A project of its own, so clearing it touches no other test's data.
@@ -17,17 +15,7 @@ const FIELD = 'askForNotificationsAtSecondStart';
 let testEnv: RulesTestEnvironment;
 
 beforeAll(async () => {
-  // Refused writes are what these cases expect; the SDK would warn about each one.
-  setLogLevel('error');
-  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
-  testEnv = await initializeTestEnvironment({
-    projectId: PROJECT_ID,
-    firestore: {
-      rules: readFileSync(path.join(__dirname, 'firestore.rules'), 'utf8'),
-      host,
-      port: Number(port),
-    },
-  });
+  testEnv = await rulesTestEnvironment(PROJECT_ID);
 });
 
 beforeEach(async () => {

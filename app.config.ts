@@ -61,6 +61,7 @@ function plugins(projectRoot: string, pelora: PeloraConfig): ExpoConfig['plugins
     ['expo-navigation-bar', { enforceContrast: false }],
     ['./config/with_splash_colour.mjs', { colour: pelora.splashColour }],
     './config/with_release_signing.mjs',
+    './config/with_minified_release_bundle.mjs',
     ...notificationPlugins(projectRoot, pelora),
   ];
 }

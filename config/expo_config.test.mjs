@@ -96,6 +96,7 @@ describe('expo config', () => {
       'expo-navigation-bar',
       './config/with_splash_colour.mjs',
       './config/with_release_signing.mjs',
+      './config/with_minified_release_bundle.mjs',
     ]);
   });
 

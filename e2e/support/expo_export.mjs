@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { RELEASE_PACKAGER_ARGS } from '../../config/release_bundle_gradle.mjs';
 import { EXPO_OFFLINE_ENV } from '../../dev/offline_env.mjs';
 import { REPO_ROOT } from '../../dev/paths.mjs';
 
@@ -88,9 +89,10 @@ export async function expoExport({
 }
 
 /**
- * Bundles the Android JavaScript as a release build's Gradle task does (`expo export:embed`,
- * not minified, since Hermes compiles it), into `outputDir/index.android.bundle`. Without a
- * Firebase project in the settings it bundles for a stand-in one, which a release needs.
+ * Bundles the Android JavaScript as a release build's Gradle task does (`expo export:embed` with
+ * React Native's Gradle plugin's arguments, `--minify false` for Hermes, then the app's own), into
+ * `outputDir/index.android.bundle`. Without a Firebase project in the settings it bundles for a
+ * stand-in one, which a release needs.
  */
 export async function expoExportEmbedAndroid({ outputDir, quiet = false }) {
   await rm(outputDir, { recursive: true, force: true });
@@ -113,6 +115,7 @@ export async function expoExportEmbedAndroid({ outputDir, quiet = false }) {
     join(outputDir, 'index.android.bundle.map'),
     '--minify',
     'false',
+    ...RELEASE_PACKAGER_ARGS,
   ];
   const env = { PELORA_CONFIG: await releaseSettingsFile(outputDir) };
   await runExpo(args, { env, quiet, tmpName: 'export-embed-android' });

@@ -89,9 +89,9 @@ describe('expo export:embed given the release build command line', () => {
   ];
 
   it.each([
-    ['without the app’s arguments', [], false],
-    ['with them', RELEASE_PACKAGER_ARGS, true],
-  ])('bundles %s minified: %s', async (_, extraPackagerArgs, minify) => {
+    ['the Gradle plugin’s arguments alone', false, []],
+    ['the app’s arguments after them', true, RELEASE_PACKAGER_ARGS],
+  ])('given %s, minifies: %s', async (_, minify, extraPackagerArgs) => {
     const parsed = await resolveCustomBooleanArgsAsync(
       gradleCommand(extraPackagerArgs),
       STRING_FLAGS,

@@ -20,6 +20,7 @@ import {
 import { initFirebase } from './firebase/firebase_config';
 import { appFirestore } from './firebase/firestore_instance';
 import { UsersRecord } from './schema/users_record';
+import type { HeldObservable } from '../tessaro/shared_stream';
 
 const seeded = new Map<string, FirebaseFirestore.DocumentData>();
 
@@ -142,6 +143,10 @@ describe('queryCollection', () => {
 });
 
 describe('the configuration kept on the device', () => {
+  const heldBy = <T>(query: HeldObservable<T>) => {
+    if (query.held === undefined) throw new Error('the query holds nothing');
+    return query.held();
+  };
   const storedJson = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
 
   it('stores every answer with its fields as received, an empty collection as an empty list', async () => {
@@ -201,6 +206,25 @@ describe('the configuration kept on the device', () => {
     expect((await storedJson(STORED_WEBVIEW.key))[0].data.url).toBe('https://a.example');
     webview.stop();
     warm.stop();
+  });
+
+  it("while warm, holds the latest answer for a page's first frame", async () => {
+    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    expect(heldBy(queryWebviewRecord({ startWithStored: true }))).toBeUndefined();
+    const warm = record(warmConfigurationQueries());
+    await warm.until(({ records }) =>
+      records.some((item) => 'url' in item && item.url === 'https://a.example'),
+    );
+    const page = queryWebviewRecord({ startWithStored: true });
+    expect(heldBy(page)?.value.map((item) => item.url)).toEqual(['https://a.example']);
+    const followed = record(page);
+    expect(followed.values.map((list) => list[0]?.url)).toEqual(['https://a.example']);
+    await adminFirestore().doc('webview/main').update({ url: 'https://b.example' });
+    await followed.until((list) => list[0]?.url === 'https://b.example');
+    expect(heldBy(queryWebviewRecord())?.value[0]?.url).toBe('https://b.example');
+    followed.stop();
+    warm.stop();
+    expect(heldBy(queryWebviewRecord())).toBeUndefined();
   });
 
   it("without startWithStored, shows only Firestore's answers", async () => {

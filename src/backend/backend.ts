@@ -15,7 +15,18 @@ import { UsersRecord, createUsersRecordData } from './schema/users_record';
 import { safeGet } from './schema/util/firestore_util';
 import { WebviewRecord } from './schema/webview_record';
 import { querySnapshots } from './snapshot_streams';
-import { followStored, type QueryAnswer, type StoredCollection } from './stored_configuration';
+import {
+  firstRecordsFrom,
+  followStored,
+  type QueryAnswer,
+  type StoredCollection,
+} from './stored_configuration';
+import {
+  sharedStream,
+  type Held,
+  type HeldObservable,
+  type Holding,
+} from '../tessaro/shared_stream';
 
 let _currentUserRecord: UsersRecord | undefined;
 
@@ -43,14 +54,26 @@ function queryAnswers<T>(
   collectionRef: CollectionReference,
   recordBuilder: (snapshot: DocumentSnapshot) => T,
 ): Observable<QueryAnswer<T>> {
+  return logFailure(collectionRef.path, failingAnswers(collectionRef, recordBuilder));
+}
+
+function failingAnswers<T>(
+  collectionRef: CollectionReference,
+  recordBuilder: (snapshot: DocumentSnapshot) => T,
+): Observable<QueryAnswer<T>> {
   return querySnapshots(query(collectionRef, limit(1))).pipe(
     map((snapshot) => ({
       records: snapshot.docs.flatMap((document) => buildOrLog(document, recordBuilder)),
       fromCache: snapshot.metadata.fromCache,
     })),
-    // the SDK's listener is over; listeners keep what they last received
+  );
+}
+
+// the SDK's listener is over; listeners keep what they last received
+function logFailure<T>(path: string, answers: Observable<T>): Observable<T> {
+  return answers.pipe(
     catchError((error: unknown) => {
-      console.error(`Error querying ${collectionRef.path}: ${error}`);
+      console.error(`Error querying ${path}: ${error}`);
       return NEVER;
     }),
   );
@@ -85,38 +108,60 @@ export const STORED_WEBVIEW: StoredCollection<WebviewRecord> = {
   fromData: WebviewRecord.getDocumentFromData,
 };
 
-/** The cover as a live list; every answer is also kept on the device. */
-export function queryCoverRecord({
-  startWithStored = false,
-}: ConfigurationQueryOptions = {}): Observable<CoverRecord[]> {
-  return followStored(
-    STORED_COVER,
-    queryAnswers(CoverRecord.collection, CoverRecord.fromSnapshot),
-    { startWithStored },
-  );
+// One SDK listener per configuration collection, shared by the warm-up and every page. A
+// failure ends it for all, so that the next follower (a page's retry) starts it anew.
+const coverAnswers = sharedStream(() =>
+  failingAnswers(CoverRecord.collection, CoverRecord.fromSnapshot),
+);
+const webviewAnswers = sharedStream(() =>
+  failingAnswers(WebviewRecord.collection, WebviewRecord.fromSnapshot),
+);
+
+function followConfiguration<T>(
+  stored: StoredCollection<T>,
+  answers: Observable<QueryAnswer<T>> & Holding<QueryAnswer<T>>,
+  collectionRef: CollectionReference,
+  { startWithStored = false }: ConfigurationQueryOptions,
+): Observable<T[]> & Holding<T[]> {
+  const records = followStored(stored, logFailure(collectionRef.path, answers), {
+    startWithStored,
+  });
+  return Object.assign(records, {
+    held: (): Held<T[]> | undefined => {
+      const answer = answers.held();
+      const first = answer && firstRecordsFrom(answer.value, { startWithStored });
+      return first && { value: first };
+    },
+  });
 }
 
-/** The website's address as a live list; every answer is also kept on the device. */
-export function queryWebviewRecord({
-  startWithStored = false,
-}: ConfigurationQueryOptions = {}): Observable<WebviewRecord[]> {
-  return followStored(
-    STORED_WEBVIEW,
-    queryAnswers(WebviewRecord.collection, WebviewRecord.fromSnapshot),
-    { startWithStored },
-  );
+/**
+ * The cover as a live list; every answer is also kept on the device. While the query is warm,
+ * the list it holds is readable at once (`held`), so that a page draws it in its first frame.
+ */
+export function queryCoverRecord(
+  options: ConfigurationQueryOptions = {},
+): HeldObservable<CoverRecord[]> {
+  return followConfiguration(STORED_COVER, coverAnswers, CoverRecord.collection, options);
+}
+
+/** The website's address as a live list, kept on the device and held as the cover's is. */
+export function queryWebviewRecord(
+  options: ConfigurationQueryOptions = {},
+): HeldObservable<WebviewRecord[]> {
+  return followConfiguration(STORED_WEBVIEW, webviewAnswers, WebviewRecord.collection, options);
 }
 
 /**
  * The cover and webview queries, open for as long as they are followed and storing nothing: the
- * SDK's cache then answers the pages at once, and the pages store what they receive.
+ * pages then get their latest answers at once, and store what they receive.
  */
 export function warmConfigurationQueries(): Observable<
   QueryAnswer<CoverRecord> | QueryAnswer<WebviewRecord>
 > {
   return merge(
-    queryAnswers(CoverRecord.collection, CoverRecord.fromSnapshot),
-    queryAnswers(WebviewRecord.collection, WebviewRecord.fromSnapshot),
+    logFailure(CoverRecord.collection.path, coverAnswers),
+    logFailure(WebviewRecord.collection.path, webviewAnswers),
   );
 }
 

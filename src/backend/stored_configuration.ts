@@ -89,9 +89,18 @@ function isAnswer<T>({ records, fromCache }: QueryAnswer<T>): boolean {
   return !(fromCache && records.length === 0);
 }
 
+/** What a follower of `followStored` gets at once from an answer already received, if anything. */
+export function firstRecordsFrom<T>(
+  answer: QueryAnswer<T>,
+  { startWithStored }: { startWithStored: boolean },
+): T[] | undefined {
+  return isAnswer(answer) || !startWithStored ? answer.records : undefined;
+}
+
 /**
  * The query's lists, each answer stored on the device as it arrives. With `startWithStored`,
- * the stored records come first, unless Firestore has answered by the time they are read.
+ * the stored records come first, unless Firestore has answered by the time they are read (or at
+ * once, as a shared query replays its latest answer: the store is then not read at all).
  */
 export function followStored<T>(
   collection: StoredCollection<T>,
@@ -100,11 +109,6 @@ export function followStored<T>(
 ): Observable<T[]> {
   return new Observable<T[]>((subscriber) => {
     let answered = false;
-    if (startWithStored) {
-      void readStoredRecords(collection).then((stored) => {
-        if (!answered && stored !== undefined) subscriber.next(stored);
-      });
-    }
     const live = answers.subscribe({
       next: (answer) => {
         if (!isAnswer(answer)) {
@@ -118,6 +122,11 @@ export function followStored<T>(
       error: (error: unknown) => subscriber.error(error),
       complete: () => subscriber.complete(),
     });
+    if (startWithStored && !answered) {
+      void readStoredRecords(collection).then((stored) => {
+        if (!answered && stored !== undefined) subscriber.next(stored);
+      });
+    }
     return () => live.unsubscribe();
   });
 }

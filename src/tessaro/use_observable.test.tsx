@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { Observable, Subject } from 'rxjs';
 
+import { sharedStream } from './shared_stream';
 import { useObservable } from './use_observable';
 
 function Latest({ source, id = 0 }: { source: (id: number) => Observable<string>; id?: number }) {
@@ -59,5 +61,54 @@ describe('useObservable', () => {
     expect(screen.getByTestId('latest')).toHaveTextContent('nothing yet');
     act(() => streams[1]!.next('new'));
     expect(screen.getByTestId('latest')).toHaveTextContent('new');
+  });
+});
+
+describe('useObservable with a stream that holds its value', () => {
+  function followedShare() {
+    const source = new Subject<string>();
+    const shared = sharedStream(() => source);
+    const warm = shared.subscribe();
+    return { source, shared, warm };
+  }
+
+  it('draws the held value in the first render, without a second for its replay', () => {
+    const { source, shared, warm } = followedShare();
+    source.next('held');
+    const rendered: (string | undefined)[] = [];
+    function Recording() {
+      const value = useObservable(() => shared, []);
+      rendered.push(value);
+      return <Text testID="latest">{value}</Text>;
+    }
+    render(<Recording />);
+    expect(rendered).toEqual(['held']);
+    act(() => source.next('next'));
+    expect(screen.getByTestId('latest')).toHaveTextContent('next');
+    expect(rendered).toEqual(['held', 'next']);
+    warm.unsubscribe();
+  });
+
+  it('follows a held stream that holds nothing yet from its first value on', () => {
+    const { source, shared, warm } = followedShare();
+    render(<Latest source={() => shared} />);
+    expect(screen.getByTestId('latest')).toHaveTextContent('nothing yet');
+    act(() => source.next('first'));
+    expect(screen.getByTestId('latest')).toHaveTextContent('first');
+    warm.unsubscribe();
+  });
+
+  it('takes a value that came between the first render and its subscription', () => {
+    const { source, shared, warm } = followedShare();
+    source.next('drawn');
+    function ChangesBeforeSubscribing() {
+      const value = useObservable(() => shared, []);
+      // Runs before the hook's own subscription, which React makes after the layout effects.
+      useLayoutEffect(() => source.next('newer'), []);
+      return <Text testID="latest">{value}</Text>;
+    }
+    render(<ChangesBeforeSubscribing />);
+    expect(screen.getByTestId('latest')).toHaveTextContent('newer');
+    warm.unsubscribe();
   });
 });

@@ -57,3 +57,18 @@ export function answerableQueries(): object {
     warmConfigurationQueries: () => NEVER,
   };
 }
+
+type Progress = typeof import('../tessaro/progress');
+
+/** The progress indicator, as is, recording each one drawn (see `drawnProgress`). */
+export function recordedProgress(): object {
+  const actual = jest.requireActual<Progress>('../tessaro/progress');
+  return { ...actual, CircularProgress: jest.fn(actual.CircularProgress) };
+}
+
+/** The test ids of the progress indicators drawn since its mock was cleared, once each, in order. */
+export function drawnProgress(): string[] {
+  const { CircularProgress } = jest.requireMock<Progress>('../tessaro/progress');
+  const ids = jest.mocked(CircularProgress).mock.calls.map(([props]) => props.testID ?? '');
+  return [...new Set(ids)].filter((id) => id !== 'route-placeholder');
+}

@@ -3,11 +3,14 @@ import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
-import { NEVER, Subject } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { WebviewRecord } from '../../backend/schema/webview_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
+import { CircularProgress } from '../../tessaro/progress';
+import { sharedStream } from '../../tessaro/shared_stream';
+import { drawnProgress } from '../../test_support/boundaries';
 import {
   currentRouteName,
   openRouterWith,
@@ -32,6 +35,10 @@ type Boundaries = typeof import('../../test_support/boundaries');
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
+// Recorded, to tell which progress indicators a page ever drew.
+jest.mock('../../tessaro/progress', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').recordedProgress(),
+);
 
 const db = getFirestore(initializeApp({ projectId: 'demo-home-page' }, 'home-page-test'));
 const website = (url: string) =>
@@ -42,6 +49,7 @@ let websites: Subject<WebviewRecord[]>;
 beforeEach(() => {
   jest.useFakeTimers();
   resetWebViews();
+  jest.mocked(CircularProgress).mockClear();
   websites = new Subject();
   jest.mocked(queryCoverRecord).mockImplementation(() => NEVER);
   jest.mocked(queryWebviewRecord).mockImplementation(() => websites);
@@ -89,6 +97,27 @@ describe('home page', () => {
     expect(takeOpenedTabs()).toEqual([]);
     expect(webViews.mounts).toEqual(['https://shop.example/']);
   });
+
+  it.each([
+    ['held by the warm query', true, []],
+    ['not held yet', false, ['home-web-view-progress']],
+  ])(
+    'with the address %s, draws the site at once or after the progress',
+    async (_case, held, progressDrawn) => {
+      // The query as the app shares it: warm from the start, holding its latest answer.
+      const address = new BehaviorSubject([website('https://shop.example/')]);
+      const shared = sharedStream(() => (held ? address : websites));
+      const warm = shared.subscribe();
+      jest.mocked(queryWebviewRecord).mockImplementation(() => shared);
+      await openHomePage();
+      act(() => websites.next([website('https://shop.example/')]));
+      expect(drawnProgress()).toEqual(progressDrawn);
+      expect(webViews.mounts).toEqual(['https://shop.example/']);
+      act(() => (held ? address : websites).next([website('https://two.example/')]));
+      expect(webViews.mounts).toEqual(['https://shop.example/', 'https://two.example/']);
+      warm.unsubscribe();
+    },
+  );
 
   it('creates a fresh web view exactly when the address changes', async () => {
     await openHomePage();

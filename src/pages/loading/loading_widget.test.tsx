@@ -3,11 +3,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import { StyleSheet } from 'react-native';
-import { NEVER, of, Subject } from 'rxjs';
+import { concatWith, NEVER, of, Subject } from 'rxjs';
 
 import { queryCoverRecord, queryWebviewRecord } from '../../backend/backend';
 import { CoverRecord } from '../../backend/schema/cover_record';
 import { ROUTES } from '../../tessaro/nav/route_names';
+import { CircularProgress } from '../../tessaro/progress';
+import { sharedStream } from '../../tessaro/shared_stream';
+import { drawnProgress } from '../../test_support/boundaries';
 import { currentRouteName, signedOut, startApp } from '../../test_support/page_router';
 import { resetWebViews, webViews } from '../../test_support/recording_web_view';
 import { backgroundOf, boxInsideSafeArea } from '../../test_support/render';
@@ -20,6 +23,10 @@ type Boundaries = typeof import('../../test_support/boundaries');
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
 );
+// Recorded, to tell which progress indicators a page ever drew.
+jest.mock('../../tessaro/progress', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').recordedProgress(),
+);
 
 const db = getFirestore(initializeApp({ projectId: 'demo-loading-page' }, 'loading-page-test'));
 const cover = (img: string) => CoverRecord.getDocumentFromData({ img }, doc(db, 'cover/main'));
@@ -29,6 +36,7 @@ let covers: Subject<CoverRecord[]>;
 beforeEach(() => {
   jest.useFakeTimers();
   resetWebViews();
+  jest.mocked(CircularProgress).mockClear();
   covers = new Subject();
   jest.mocked(queryCoverRecord).mockImplementation(() => covers);
   jest.mocked(queryWebviewRecord).mockImplementation(() => NEVER);
@@ -51,6 +59,20 @@ describe('loading page', () => {
   it('asks for the cover kept on the device first, until Firestore answers', async () => {
     await openLoadingPage();
     expect(queryCoverRecord).toHaveBeenCalledWith({ startWithStored: true });
+  });
+
+  it('draws a cover that the warm query holds in its first frame, without progress', async () => {
+    const held = sharedStream(() =>
+      of([cover('https://img.example/cover.png')]).pipe(concatWith(NEVER)),
+    );
+    const warm = held.subscribe();
+    jest.mocked(queryCoverRecord).mockImplementation(() => held);
+    await openLoadingPage();
+    expect(drawnProgress()).toEqual([]);
+    expect(screen.getByTestId('loading-cover-image').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.example/cover.png' }),
+    ]);
+    warm.unsubscribe();
   });
 
   it('shows progress until the cover query answers, then the stored image', async () => {

@@ -16,6 +16,21 @@ describe('start-up gate', () => {
     expect(screen.getByText('app root')).toBeTruthy();
   });
 
+  it.each([
+    ['finished', () => Promise.resolve(), 'app root'],
+    ['failed', () => Promise.reject(new Error('no storage')), 'Pelora could not start'],
+  ])(
+    'draws the outcome of steps %s before its first render in that render',
+    async (_, startSteps, shown) => {
+      const steps = startSteps();
+      const Root = rootFor(steps);
+      await steps.catch(() => undefined);
+      await Promise.resolve();
+      render(<Root />);
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
+
   it('says that the app could not start, and why, instead of a blank screen', async () => {
     const Root = rootFor(Promise.reject(new Error('Firebase: Error (app/invalid-api-key).')));
     render(<Root />);

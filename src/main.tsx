@@ -23,19 +23,25 @@ function StartupFailure({ reason }: { reason: string }) {
   );
 }
 
-/** The registered root: nothing while starting, then the app root or the reason it could not start. */
+const READY: Startup = { kind: 'ready' };
+
+function failure(error: unknown): Startup {
+  return { kind: 'failed', reason: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * The registered root: nothing while starting, then the app root or the reason it could not start.
+ * Steps that have finished by the root's first render (as they have when none waits for the
+ * device) are drawn in that render, without an empty one first.
+ */
 export function rootFor(sequence: Promise<void>) {
+  let settled: Startup = { kind: 'starting' };
+  const outcome = sequence.then(() => READY, failure);
+  void outcome.then((startup) => (settled = startup));
   return function PeloraRoot() {
-    const [startup, setStartup] = useState<Startup>({ kind: 'starting' });
+    const [startup, setStartup] = useState<Startup>(() => settled);
     useEffect(() => {
-      sequence.then(
-        () => setStartup({ kind: 'ready' }),
-        (error: unknown) =>
-          setStartup({
-            kind: 'failed',
-            reason: error instanceof Error ? error.message : String(error),
-          }),
-      );
+      void outcome.then(setStartup);
     }, []);
     // Framed by a page of its own origin, the app shows nothing of itself, so it cannot nest.
     if (isFramedByOwnOrigin()) return null;

@@ -179,3 +179,17 @@ describe('a request that is never answered', () => {
     await expect(checked).resolves.toEqual({ kind: 'timed-out' });
   });
 });
+
+describe('a request that is stopped', () => {
+  it('ends at once as no answer, and a late answer changes nothing', async () => {
+    const stop = new AbortController();
+    const checked = checkAddress(ADDRESS, stop.signal);
+    const { id } = sentRequest();
+    stop.abort();
+    await expect(checked).resolves.toEqual({ kind: 'no-answer' });
+    expect(NativeNetworkingAndroid.abortRequest).toHaveBeenCalledWith(id);
+
+    answer(id, 200, ADDRESS);
+    await expect(checked).resolves.toEqual({ kind: 'no-answer' });
+  });
+});

@@ -24,16 +24,22 @@ export function classifyFailure(address: string, message: string): AddressCheck 
 
 /**
  * Requests `address` as the app's own networking does and tells what came back. Redirects are
- * followed; the answer's headers are enough, so the body is never read.
+ * followed; the answer's headers are enough, so the body is never read. `stop` ends the request
+ * early; it then counts as no answer.
  */
-export function checkAddress(address: string): Promise<AddressCheck> {
+export function checkAddress(address: string, stop?: AbortSignal): Promise<AddressCheck> {
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
     let done = false;
+    const stopRequest = () => {
+      finish({ kind: 'no-answer' });
+      request.abort();
+    };
     const finish = (check: AddressCheck) => {
       if (done) return;
       done = true;
       clearTimeout(limit);
+      stop?.removeEventListener('abort', stopRequest);
       resolve(check);
     };
     // Kept in JS: the module's own call time-out reaches JS as a plain failure.
@@ -56,6 +62,7 @@ export function checkAddress(address: string): Promise<AddressCheck> {
     request.open('GET', address);
     // The check is no visit: none of the app's cookies go to the site, and none come back.
     request.withCredentials = false;
+    stop?.addEventListener('abort', stopRequest);
     request.send();
   });
 }

@@ -70,4 +70,23 @@ describe('the check in a browser', () => {
     expect(signal?.aborted).toBe(true);
     await expect(checked).resolves.toEqual({ kind: 'timed-out' });
   });
+
+  it('stops the request when told to, as no answer', async () => {
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementationOnce(
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    );
+    const stop = new AbortController();
+    const checked = checkAddress(ADDRESS, stop.signal);
+    expect(signal?.aborted).toBe(false);
+    stop.abort();
+    expect(signal?.aborted).toBe(true);
+    await expect(checked).resolves.toEqual({ kind: 'no-answer' });
+  });
 });

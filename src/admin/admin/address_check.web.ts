@@ -14,22 +14,30 @@ export function classifyResponse(address: string, response: Response): AddressCh
 /**
  * Requests `address` from the browser. A browser tells a page nothing about another origin's
  * answer, nor why a request failed, so this says only whether something answered at all.
+ * `stop` ends the request early; it then counts as no answer.
  */
-export async function checkAddress(address: string): Promise<AddressCheck> {
-  const timeout = new AbortController();
-  const limit = setTimeout(() => timeout.abort(), ADDRESS_CHECK_TIMEOUT_MS);
+export async function checkAddress(address: string, stop?: AbortSignal): Promise<AddressCheck> {
+  const request = new AbortController();
+  let timedOut = false;
+  const limit = setTimeout(() => {
+    timedOut = true;
+    request.abort();
+  }, ADDRESS_CHECK_TIMEOUT_MS);
+  const stopRequest = () => request.abort();
+  stop?.addEventListener('abort', stopRequest);
   try {
     const response = await fetch(address, {
       mode: 'no-cors',
       cache: 'no-store',
       credentials: 'omit',
       redirect: 'follow',
-      signal: timeout.signal,
+      signal: request.signal,
     });
     return classifyResponse(address, response);
   } catch {
-    return timeout.signal.aborted ? { kind: 'timed-out' } : { kind: 'no-answer' };
+    return timedOut ? { kind: 'timed-out' } : { kind: 'no-answer' };
   } finally {
     clearTimeout(limit);
+    stop?.removeEventListener('abort', stopRequest);
   }
 }

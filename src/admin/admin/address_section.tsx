@@ -19,13 +19,23 @@ import { showSaved } from './saved_message';
 
 const FIELD_FILL = resolveColor(0xfff0f0f0);
 
-function AddressField({ controller }: { controller: TextController }) {
+function AddressField({
+  controller,
+  onTyped,
+}: {
+  controller: TextController;
+  onTyped: (text: string) => void;
+}) {
   const theme = useTessaroTheme();
   const binding = useTextController(controller);
   return (
     <View style={styles.fieldSpace}>
       <TextInput
         {...binding}
+        onChangeText={(text) => {
+          binding.onChangeText(text);
+          onTyped(text);
+        }}
         mode="outlined"
         label="Label here..."
         accessibilityLabel="Label here..."
@@ -66,7 +76,10 @@ export function AddressSection({
       context.messenger.showSnackBar(refusalText('url', problem));
       return;
     }
-    const approval = await approveAddress(context, value);
+    // Usually answered already: the check began while the admin typed.
+    const approval = await approveAddress(context, value, (address) =>
+      model.addressCheck.checkFor(address),
+    );
     if (!approval.save) return;
     const outcome = await publishAsking(
       context,
@@ -83,7 +96,10 @@ export function AddressSection({
   return (
     <View>
       <Text style={sectionHeading(theme)}>Ubah URL Webview : </Text>
-      <AddressField controller={controller} />
+      <AddressField
+        controller={controller}
+        onTyped={(text) => model.addressCheck.textChanged(text)}
+      />
       <TessaroButtonWidget
         text="Simpan"
         onPressed={save}

@@ -5,6 +5,7 @@ import {
 } from '../../backend/publishing/config_fields';
 import type { FirestoreRecord } from '../../backend/schema/firestore_record';
 import { FocusNode, TessaroModel, TextController } from '../../tessaro/tessaro_model';
+import { AddressCheckAhead } from './address_check_ahead';
 
 /** The record's value of a published field; null when the document has none. */
 export function storedValue<F extends ConfigField>(
@@ -21,6 +22,8 @@ export class AdminModel extends TessaroModel {
   readonly pageFocusNode = new FocusNode();
   /** Made by the page from the first "webview" record it sees, then kept. */
   urlTextController: TextController | undefined;
+  /** The answer check of what the admin types into the address field. */
+  readonly addressCheck = new AddressCheckAhead();
   /** This page's last successful cover upload; undefined before one, or once dropped. */
   private picked: PickedCover | undefined;
   /**
@@ -80,5 +83,6 @@ export class AdminModel extends TessaroModel {
   override dispose(): void {
     this.pageFocusNode.dispose();
     this.urlTextController?.dispose();
+    this.addressCheck.dispose();
   }
 }

@@ -255,7 +255,7 @@ describe('address section', () => {
 
     fireEvent.press(saveButtons()[0]!);
     await act(async () => undefined);
-    expect(checkAddress).toHaveBeenCalledWith('https://new.example/');
+    expect(checkAddress).toHaveBeenCalledWith('https://new.example/', expect.any(AbortSignal));
     // into the document the section was last drawn with
     expect(publishChange).toHaveBeenCalledWith({
       field: 'url',
@@ -691,6 +691,135 @@ describe('the answer check before a new address is saved', () => {
       seen: 'https://first.example/',
     });
     expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+});
+
+describe('the answer check while the admin types', () => {
+  const checked = () => jest.mocked(checkAddress).mock.calls.map(([address]) => address);
+  const stopOf = (call: number) => jest.mocked(checkAddress).mock.calls[call]?.[1];
+
+  it('requests each web address the field comes to hold, and nothing else', async () => {
+    await openWithAddress();
+    for (const typed of ['h', 'https:/', 'https://', 'javascript:alert(1)', '', 'https://n']) {
+      fireEvent.changeText(addressField(), typed);
+    }
+    expect(checked()).toEqual(['https://n']);
+  });
+
+  it('saves on the answer that came while the admin typed, without requesting again', async () => {
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    await settle();
+    expect(checked()).toEqual(['https://new.example/']);
+
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(checked()).toEqual(['https://new.example/']);
+    expect(publishChange).toHaveBeenCalledWith(
+      expect.objectContaining({ value: 'https://new.example/' }),
+    );
+    expect(screen.getByText('Berhasil Update')).toBeTruthy();
+  });
+
+  it('stops the request of a text that changed, and saves on the answer for the new one', async () => {
+    const first = deferred<AddressCheck>();
+    jest.mocked(checkAddress).mockReturnValueOnce(first.promise);
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://typo.example/');
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    expect(stopOf(0)?.aborted).toBe(true);
+    expect(stopOf(1)?.aborted).toBe(false);
+
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    // The stopped request's late answer is nobody's.
+    await act(async () => first.resolve({ kind: 'no-answer' }));
+    await settle();
+    expect(checked()).toEqual(['https://typo.example/', 'https://new.example/']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(publishChange).toHaveBeenCalledTimes(1);
+    expect(publishChange).toHaveBeenCalledWith(
+      expect.objectContaining({ value: 'https://new.example/' }),
+    );
+  });
+
+  it('waits for the request still running, and saves the text it checked even if typing goes on', async () => {
+    const answer = deferred<AddressCheck>();
+    jest.mocked(checkAddress).mockReturnValueOnce(answer.promise);
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(publishChange).not.toHaveBeenCalled();
+    expect(saveButtons()[0]).toHaveProp('accessibilityState', { busy: true });
+
+    fireEvent.changeText(addressField(), 'https://new.example/more');
+    // The save waits for this request: typing on does not stop it.
+    expect(stopOf(0)?.aborted).toBe(false);
+    await act(async () => answer.resolve(ANSWERED));
+    await settle();
+    expect(publishChange).toHaveBeenCalledTimes(1);
+    expect(publishChange).toHaveBeenCalledWith(
+      expect.objectContaining({ value: 'https://new.example/' }),
+    );
+  });
+
+  it.each<[string, AddressCheck, number]>([
+    ['a problem', { kind: 'timed-out' }, 0],
+    ['an answer older than 30 seconds', ANSWERED, 30_001],
+  ])('requests again at the save after %s', async (_case, early, waitMs) => {
+    jest.mocked(checkAddress).mockResolvedValueOnce(early);
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    await settle();
+    act(() => jest.advanceTimersByTime(waitMs));
+    // What the second request finds decides: here a problem, which the admin is asked about.
+    jest.mocked(checkAddress).mockResolvedValueOnce({ kind: 'http-error', status: 503 });
+
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(checked()).toEqual(['https://new.example/', 'https://new.example/']);
+    const dialog = dialogTitled('Alamat belum bisa dipakai');
+    expect(dialog.getByText(/Server menjawab dengan status HTTP 503/)).toBeTruthy();
+    expect(publishChange).not.toHaveBeenCalled();
+  });
+
+  it('takes an answer of 30 seconds ago still', async () => {
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    await settle();
+    act(() => jest.advanceTimersByTime(30_000));
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(checked()).toEqual(['https://new.example/']);
+    expect(publishChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('requests the text that a save finds when the check of it was stopped', async () => {
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    fireEvent.changeText(addressField(), 'https://new.example/x');
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    fireEvent.press(saveButtons()[0]!);
+    await settle();
+    expect(checked()).toEqual([
+      'https://new.example/',
+      'https://new.example/x',
+      'https://new.example/',
+    ]);
+    expect(stopOf(2)?.aborted).toBe(false);
+    expect(publishChange).toHaveBeenCalledWith(
+      expect.objectContaining({ value: 'https://new.example/' }),
+    );
+  });
+
+  it('stops the running request when the page goes', async () => {
+    jest.mocked(checkAddress).mockReturnValueOnce(new Promise(() => undefined));
+    await openWithAddress();
+    fireEvent.changeText(addressField(), 'https://new.example/');
+    screen.unmount();
+    await settle();
+    expect(stopOf(0)?.aborted).toBe(true);
   });
 });
 

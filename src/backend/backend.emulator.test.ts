@@ -1,4 +1,3 @@
-// The only test file that writes the real "cover" and "webview" collections; its cases run in turn.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { collection } from 'firebase/firestore';
 
@@ -22,10 +21,27 @@ import { appFirestore } from './firebase/firestore_instance';
 import { UsersRecord } from './schema/users_record';
 import type { HeldObservable } from '../tessaro/shared_stream';
 
-const seeded = new Map<string, FirebaseFirestore.DocumentData>();
+// A Firestore project of its own, whose "cover" and "webview" its cases write and clear in turn:
+// no other test file's writes or clean-up reach them.
+const PROJECT_ID = 'demo-pelora-backend';
+
+jest.mock('./firebase/firebase_settings', () => {
+  const actual = jest.requireActual<typeof import('./firebase/firebase_settings')>(
+    './firebase/firebase_settings',
+  );
+  return {
+    ...actual,
+    firebaseTarget: () => {
+      const target = actual.firebaseTarget();
+      return { ...target, options: { ...target.options, projectId: 'demo-pelora-backend' } };
+    },
+  };
+});
+
+const owner = () => adminFirestore(PROJECT_ID);
 
 async function clear(collectionName: string): Promise<void> {
-  const documents = await adminFirestore().collection(collectionName).listDocuments();
+  const documents = await owner().collection(collectionName).listDocuments();
   await Promise.all(documents.map((document) => document.delete()));
 }
 
@@ -33,11 +49,6 @@ let errorLog: jest.SpyInstance;
 
 beforeAll(async () => {
   await initFirebase();
-  // The stack's demo content is put back afterwards for whoever reads it next.
-  for (const name of ['cover', 'webview']) {
-    const snapshot = await adminFirestore().collection(name).get();
-    for (const document of snapshot.docs) seeded.set(document.ref.path, document.data());
-  }
 });
 
 beforeEach(async () => {
@@ -50,8 +61,6 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await Promise.all([clear('cover'), clear('webview')]);
-  await Promise.all([...seeded].map(([path, data]) => adminFirestore().doc(path).set(data)));
   await releaseFirebase();
 });
 
@@ -62,14 +71,14 @@ describe('queryCoverRecord', () => {
   it('delivers an empty list for an empty collection, also after changes elsewhere', async () => {
     const cover = record(queryCoverRecord());
     await cover.until((records) => records.length === 0);
-    await adminFirestore().doc('webview/main').set({ url: 'https://example.com' });
+    await owner().doc('webview/main').set({ url: 'https://example.com' });
     await sleep(300);
     expect(cover.values.every((records) => records.length === 0)).toBe(true);
     cover.stop();
   });
 
   it('leaves out a document that cannot be built, and logs its path', async () => {
-    await adminFirestore().doc('cover/abc').set({ img: 5 });
+    await owner().doc('cover/abc').set({ img: 5 });
     const cover = record(queryCoverRecord());
     await eventually(() => logged('Error serializing doc ').length > 0);
     const lines = logged('Error serializing doc ');
@@ -80,7 +89,7 @@ describe('queryCoverRecord', () => {
   });
 
   it('builds the cover record with its image', async () => {
-    await adminFirestore().doc('cover/main').set({ img: 'https://example.com/a.png' });
+    await owner().doc('cover/main').set({ img: 'https://example.com/a.png' });
     const cover = record(queryCoverRecord());
     const [first] = await cover.until((records) => records.length === 1);
     expect(first?.img).toBe('https://example.com/a.png');
@@ -91,8 +100,8 @@ describe('queryCoverRecord', () => {
 
 describe('queryWebviewRecord', () => {
   it('delivers one record for a collection of two documents', async () => {
-    await adminFirestore().doc('webview/one').set({ url: 'https://one.example' });
-    await adminFirestore().doc('webview/two').set({ url: 'https://two.example' });
+    await owner().doc('webview/one').set({ url: 'https://one.example' });
+    await owner().doc('webview/two').set({ url: 'https://two.example' });
     const webview = record(queryWebviewRecord());
     const records = await webview.until((list) => list.length > 0);
     expect(records).toHaveLength(1);
@@ -103,11 +112,11 @@ describe('queryWebviewRecord', () => {
   it('follows every change of the document live', async () => {
     const webview = record(queryWebviewRecord());
     await webview.until((list) => list.length === 0);
-    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    await owner().doc('webview/main').set({ url: 'https://a.example' });
     await webview.until((list) => list[0]?.url === 'https://a.example');
-    await adminFirestore().doc('webview/main').update({ url: 'https://b.example' });
+    await owner().doc('webview/main').update({ url: 'https://b.example' });
     await webview.until((list) => list[0]?.url === 'https://b.example');
-    await adminFirestore().doc('webview/main').delete();
+    await owner().doc('webview/main').delete();
     const last = await webview.until((list) => list.length === 0 && webview.values.length > 3);
     expect(last).toEqual([]);
     expect(webview.errors).toEqual([]);
@@ -119,7 +128,7 @@ describe('queryWebviewRecord', () => {
     await webview.until((list) => list.length === 0);
     webview.stop();
     const seen = webview.values.length;
-    await adminFirestore().doc('webview/main').set({ url: 'https://late.example' });
+    await owner().doc('webview/main').set({ url: 'https://late.example' });
     await sleep(300);
     expect(webview.values).toHaveLength(seen);
   });
@@ -151,14 +160,14 @@ describe('the configuration kept on the device', () => {
 
   it('stores every answer with its fields as received, an empty collection as an empty list', async () => {
     const ts = new Date('2026-03-01T10:00:00.000Z');
-    await adminFirestore().doc('webview/main').set({ url: 'https://a.example', ts });
+    await owner().doc('webview/main').set({ url: 'https://a.example', ts });
     const webview = record(queryWebviewRecord());
     await webview.until((list) => list[0]?.url === 'https://a.example');
     await sleep(100);
     expect(await storedJson(STORED_WEBVIEW.key)).toEqual([
       { path: 'webview/main', data: { url: 'https://a.example', ts: { $date: ts.toISOString() } } },
     ]);
-    await adminFirestore().doc('webview/main').update({ url: 'https://b.example' });
+    await owner().doc('webview/main').update({ url: 'https://b.example' });
     await webview.until((list) => list[0]?.url === 'https://b.example');
     await sleep(100);
     expect((await storedJson(STORED_WEBVIEW.key))[0].data.url).toBe('https://b.example');
@@ -181,7 +190,7 @@ describe('the configuration kept on the device', () => {
     "ignores and logs a stored value that is %s, then shows Firestore's answer",
     async (_, raw) => {
       await AsyncStorage.setItem(STORED_WEBVIEW.key, raw);
-      await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+      await owner().doc('webview/main').set({ url: 'https://a.example' });
       const webview = record(queryWebviewRecord({ startWithStored: true }));
       // The client's cache may first repeat what an earlier test saw; the server's answer follows.
       await webview.until((list) => list[0]?.url === 'https://a.example');
@@ -192,7 +201,7 @@ describe('the configuration kept on the device', () => {
   );
 
   it('stores nothing for the warm-up of the two queries, which the pages then store', async () => {
-    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    await owner().doc('webview/main').set({ url: 'https://a.example' });
     const warm = record(warmConfigurationQueries());
     await warm.until(({ records }) =>
       records.some((item) => item.reference.path === 'webview/main'),
@@ -232,7 +241,7 @@ describe('the configuration kept on the device', () => {
       STORED_WEBVIEW.key,
       JSON.stringify([{ path: 'webview/old', data: { url: 'https://old.example' } }]),
     );
-    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    await owner().doc('webview/main').set({ url: 'https://a.example' });
     const webview = record(queryWebviewRecord());
     await webview.until((list) => list[0]?.url === 'https://a.example');
     expect(webview.values.some((list) => list[0]?.url === 'https://old.example')).toBe(false);

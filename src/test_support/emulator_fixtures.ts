@@ -21,18 +21,22 @@ export function localEmulators(): LocalEmulators {
   return target.emulators;
 }
 
-function adminApp(): App {
-  const existing = getApps().find((app) => app.name === 'fixtures');
+function adminApp(projectId = LOCAL_PROJECT_ID): App {
+  const name = projectId === LOCAL_PROJECT_ID ? 'fixtures' : `fixtures-${projectId}`;
+  const existing = getApps().find((app) => app.name === name);
   if (existing) return existing;
   const { host, authPort, firestorePort } = localEmulators();
   process.env.FIRESTORE_EMULATOR_HOST = `${host}:${firestorePort}`;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `${host}:${authPort}`;
-  return initializeApp({ projectId: LOCAL_PROJECT_ID }, 'fixtures');
+  return initializeApp({ projectId }, name);
 }
 
-/** Firestore without rules, for setup that only an administrator could do. */
-export function adminFirestore(): Firestore {
-  return getFirestore(adminApp());
+/**
+ * Firestore without rules, for setup that only an administrator could do: in the stack's project,
+ * or in `projectId`, a test file's own.
+ */
+export function adminFirestore(projectId?: string): Firestore {
+  return getFirestore(adminApp(projectId));
 }
 
 export function adminAuth(): Auth {

@@ -53,7 +53,8 @@ async function webViewCreated(page, createdBefore, src) {
 /**
  * Live updates with `clients` other browsers on the home page, per save: from the
  * administrator's click on "Simpan", and from the page's saved message (the write's
- * acknowledgement), to the new web view in the last of the other clients. Answers
+ * acknowledgement), to the new web view in the last of the other clients, and from the click to
+ * the saved message. Answers
  * `{ available: false, reason }` when the admin page cannot be driven.
  */
 export async function measureLiveUpdates({ browser, baseURL, admin, addresses, runs, clients }) {
@@ -76,6 +77,7 @@ export async function measureLiveUpdates({ browser, baseURL, admin, addresses, r
 
     const fromClick = [];
     const fromAcknowledgement = [];
+    const clickToAcknowledgement = [];
     // Each save must change the address: an unchanged one would reach no client.
     let target = await field.inputValue();
     for (let run = 0; run < runs; run += 1) {
@@ -104,6 +106,7 @@ export async function measureLiveUpdates({ browser, baseURL, admin, addresses, r
       const lastCreated = Math.max(...created);
       fromClick.push(lastCreated - clicked);
       fromAcknowledgement.push(lastCreated - acknowledged);
+      clickToAcknowledgement.push(acknowledged - clicked);
       // For an http:// address a notice follows the saved message, and would hold the next
       // saved message back in the queue.
       if (target.startsWith('http://')) {
@@ -112,7 +115,7 @@ export async function measureLiveUpdates({ browser, baseURL, admin, addresses, r
         await notice.waitFor({ state: 'detached', timeout: 15_000 });
       }
     }
-    return { available: true, clients, fromClick, fromAcknowledgement };
+    return { available: true, clients, fromClick, fromAcknowledgement, clickToAcknowledgement };
   } finally {
     await visitors?.close();
     await adminContext.close();

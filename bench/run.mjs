@@ -64,6 +64,10 @@ function liveUpdateRows(update) {
       `live update, ${label}: save acknowledged → new web view in ${last}`,
       formatMs(median(update.fromAcknowledgement)),
     ],
+    [
+      `live update, ${label}: click on "Simpan" → save acknowledged`,
+      formatMs(median(update.clickToAcknowledgement)),
+    ],
   ];
 }
 

@@ -218,7 +218,7 @@ describe('the configuration kept on the device', () => {
   });
 
   it("while warm, holds the latest answer for a page's first frame", async () => {
-    await adminFirestore().doc('webview/main').set({ url: 'https://a.example' });
+    await owner().doc('webview/main').set({ url: 'https://a.example' });
     expect(heldBy(queryWebviewRecord({ startWithStored: true }))).toBeUndefined();
     const warm = record(warmConfigurationQueries());
     await warm.until(({ records }) =>
@@ -228,7 +228,7 @@ describe('the configuration kept on the device', () => {
     expect(heldBy(page)?.value.map((item) => item.url)).toEqual(['https://a.example']);
     const followed = record(page);
     expect(followed.values.map((list) => list[0]?.url)).toEqual(['https://a.example']);
-    await adminFirestore().doc('webview/main').update({ url: 'https://b.example' });
+    await owner().doc('webview/main').update({ url: 'https://b.example' });
     await followed.until((list) => list[0]?.url === 'https://b.example');
     expect(heldBy(queryWebviewRecord())?.value[0]?.url).toBe('https://b.example');
     followed.stop();

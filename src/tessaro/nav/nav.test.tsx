@@ -11,6 +11,7 @@ import {
   startApp,
 } from '../../test_support/page_router';
 import { backgroundOf, renderWithProviders } from '../../test_support/render';
+import { CircularProgress } from '../progress';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter, TessaroRouterView } from './nav';
 import { ROUTES } from './route_names';
@@ -21,6 +22,10 @@ type Boundaries = typeof import('../../test_support/boundaries');
 // the router is real.
 jest.mock('../../backend/backend', () =>
   jest.requireActual<Boundaries>('../../test_support/boundaries').answerableQueries(),
+);
+// Recorded, to tell how often the placeholder's spinner is drawn.
+jest.mock('../progress', () =>
+  jest.requireActual<Boundaries>('../../test_support/boundaries').recordedProgress(),
 );
 
 beforeEach(() => {
@@ -46,8 +51,11 @@ describe('start-up', () => {
 
   it('keeps the placeholder when the splash second ends before any user event', async () => {
     const { notifier } = await startApp();
+    const drawn = jest.mocked(CircularProgress).mock.calls.length;
     act(() => notifier.stopShowingSplashImage());
     expect(screen.getByTestId('route-placeholder')).toBeTruthy();
+    // Kept as it is, not drawn again.
+    expect(jest.mocked(CircularProgress).mock.calls.length).toBe(drawn);
     act(() => notifier.update(signedOut));
     expect(screen.getByTestId('loading-page')).toBeTruthy();
   });

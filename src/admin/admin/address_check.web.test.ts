@@ -20,6 +20,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A request that never answers and fails as a browser's does once it is aborted. */
+function hangingRequest(): { signal: () => AbortSignal | undefined } {
+  let signal: AbortSignal | undefined;
+  fetchMock.mockImplementationOnce(
+    (_input, init) =>
+      new Promise((_resolve, reject) => {
+        signal = init?.signal ?? undefined;
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+  return { signal: () => signal };
+}
+
 describe('the check in a browser', () => {
   it.each<[string, Response, AddressCheck]>([
     // Another origin: status 0 and no address, whatever the server said.
@@ -53,40 +66,22 @@ describe('the check in a browser', () => {
   });
 
   it('gives up after 10 seconds and stops the request', async () => {
-    let signal: AbortSignal | undefined;
-    fetchMock.mockImplementationOnce(
-      (_input, init) =>
-        new Promise((_resolve, reject) => {
-          signal = init?.signal ?? undefined;
-          signal?.addEventListener('abort', () =>
-            reject(new DOMException('aborted', 'AbortError')),
-          );
-        }),
-    );
+    const request = hangingRequest();
     const checked = checkAddress(ADDRESS);
     await jest.advanceTimersByTimeAsync(9_999);
-    expect(signal?.aborted).toBe(false);
+    expect(request.signal()?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(signal?.aborted).toBe(true);
+    expect(request.signal()?.aborted).toBe(true);
     await expect(checked).resolves.toEqual({ kind: 'timed-out' });
   });
 
   it('stops the request when told to, as no answer', async () => {
-    let signal: AbortSignal | undefined;
-    fetchMock.mockImplementationOnce(
-      (_input, init) =>
-        new Promise((_resolve, reject) => {
-          signal = init?.signal ?? undefined;
-          signal?.addEventListener('abort', () =>
-            reject(new DOMException('aborted', 'AbortError')),
-          );
-        }),
-    );
+    const request = hangingRequest();
     const stop = new AbortController();
     const checked = checkAddress(ADDRESS, stop.signal);
-    expect(signal?.aborted).toBe(false);
+    expect(request.signal()?.aborted).toBe(false);
     stop.abort();
-    expect(signal?.aborted).toBe(true);
+    expect(request.signal()?.aborted).toBe(true);
     await expect(checked).resolves.toEqual({ kind: 'no-answer' });
   });
 });

@@ -5,6 +5,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 import { warmConfigurationQueries } from './backend/backend';
 import type { AppStateNotifier } from './tessaro/nav/app_state_notifier';
 import { createRouter, TessaroRouterView } from './tessaro/nav/nav';
+import { ToolkitThemeProvider } from './tessaro/toolkit_theme';
 
 /**
  * The router with every page, and the streams they read. The app root loads it after its first
@@ -30,5 +31,10 @@ export function MyAppPages({
     return () => started.unsubscribe();
   }, []);
 
-  return <TessaroRouterView router={router} fromStart={fromStart} />;
+  // Controls a page does not style keep the toolkit's default look for the brightness in force.
+  return (
+    <ToolkitThemeProvider>
+      <TessaroRouterView router={router} fromStart={fromStart} />
+    </ToolkitThemeProvider>
+  );
 }

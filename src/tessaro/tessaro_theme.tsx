@@ -1,9 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useColorScheme, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { brandColour } from './brand';
 import { cssColor, type Argb } from './color';
@@ -235,7 +232,7 @@ export function effectiveBrightness(
 
 /**
  * The app root's appearance: the stored mode, or the device's setting when it says 'system', for
- * the theme's palettes and as the base appearance of the toolkit's controls.
+ * the theme's palettes and for the toolkit's controls (`ToolkitThemeProvider`).
  */
 export function ThemeModeProvider({
   themeMode,
@@ -245,14 +242,7 @@ export function ThemeModeProvider({
   children: ReactNode;
 }) {
   const brightness = effectiveBrightness(themeMode, useColorScheme());
-  // Controls a page does not style keep the toolkit's default look for that brightness.
-  return (
-    <BrightnessContext.Provider value={brightness}>
-      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
-        {children}
-      </PaperProvider>
-    </BrightnessContext.Provider>
-  );
+  return <BrightnessContext.Provider value={brightness}>{children}</BrightnessContext.Provider>;
 }
 
 /** The brightness in force here; outside any provider the device's setting. */

@@ -4,6 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { ThemeModeProvider, type ThemeMode } from '../tessaro/tessaro_theme';
+import { ToolkitThemeProvider } from '../tessaro/toolkit_theme';
 
 export type ProviderOptions = {
   themeMode?: Exclude<ThemeMode, 'system'>;
@@ -19,7 +20,9 @@ export function TestProviders({
 }: ProviderOptions & { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeModeProvider themeMode={themeMode}>{children}</ThemeModeProvider>
+      <ThemeModeProvider themeMode={themeMode}>
+        <ToolkitThemeProvider>{children}</ToolkitThemeProvider>
+      </ThemeModeProvider>
     </SafeAreaProvider>
   );
 }

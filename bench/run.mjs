@@ -15,7 +15,13 @@ import { serveStatic } from '../e2e/support/static_server.mjs';
 import { fanOutReport, measureFanOut } from './fan_out.mjs';
 import { measureLiveUpdates } from './live_update.mjs';
 import { cpuTimes, loadAverage, stolenShare } from './machine_load.mjs';
-import { hermesBundleSize, releaseHermesSize, servedScriptsSize, webJsSize } from './sizes.mjs';
+import {
+  firstFrameScriptsSize,
+  hermesBundleSize,
+  releaseHermesSize,
+  servedScriptsSize,
+  webJsSize,
+} from './sizes.mjs';
 import { measureStarts } from './starts.mjs';
 import { warmUpEmulator } from './warm_up.mjs';
 import { formatBytes, formatMs, formatShare, median } from './stats.mjs';
@@ -82,6 +88,10 @@ function report(figures) {
     [
       `overhead with the CPU slowed ${CPU_SLOWDOWN}× (median of ${slowRuns})`,
       formatMs(slowStarts.overheadMs),
+    ],
+    [
+      'web JavaScript run before the first frame, gzipped',
+      `${formatBytes(sizes.firstFrame.gzip)} (${sizes.firstFrame.files} scripts)`,
     ],
     [
       'web JavaScript loaded before the home page, gzipped',
@@ -189,6 +199,7 @@ async function main() {
       firstStart,
       slowStarts: startFigures(slowStarts),
       sizes: {
+        firstFrame: await firstFrameScriptsSize(distDir),
         beforeHome: await servedScriptsSize(distDir, scriptsBeforeHome),
         allChunks: await webJsSize(distDir),
         hermesExportBytes: await hermesBundleSize(androidDir),

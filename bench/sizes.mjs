@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { firstFrameScripts } from './size_budget/start_scripts.mjs';
+
 async function filesEndingWith(dir, suffix) {
   const names = await readdir(dir);
   return names.filter((name) => name.endsWith(suffix)).map((name) => join(dir, name));
@@ -25,6 +27,11 @@ export async function webJsSize(distDir) {
   const files = await filesEndingWith(join(distDir, '_expo', 'static', 'js', 'web'), '.js');
   if (files.length === 0) throw new Error(`No JavaScript found in ${distDir}`);
   return sizesOf(files);
+}
+
+/** The page's own scripts, which run before the app's first frame, raw and gzipped. */
+export async function firstFrameScriptsSize(distDir) {
+  return sizesOf(await firstFrameScripts(distDir));
 }
 
 /** The given script addresses of the served export, as files of `distDir`, raw and gzipped. */

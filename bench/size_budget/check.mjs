@@ -1,6 +1,7 @@
-// The size budgets: the web JavaScript a visitor loads before the home page (gzipped) and the
-// Android Hermes bundle as a release build compiles it. Fails, naming the figure, its budget and
-// what grew, when one is over. Sizes are the same on every machine; times stay in the bench.
+// The size budgets: the web JavaScript a visitor runs before the app's first frame and loads
+// before the home page (both gzipped), and the Android Hermes bundle as a release build compiles
+// it. Fails, naming the figure, its budget and what grew, when one is over. Sizes are the same on
+// every machine; times stay in the bench.
 //
 //   npm run size:check                       builds both exports in a temporary folder
 //   npm run size:check -- --record           also records the manifest (see the README)
@@ -15,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { expoExport, expoExportEmbedAndroid } from '../../e2e/support/expo_export.mjs';
 import { releaseHermesSize } from '../sizes.mjs';
 import { ownersOfScripts, servedCode } from './package_sizes.mjs';
-import { startScripts } from './start_scripts.mjs';
+import { firstFrameScripts, startScripts } from './start_scripts.mjs';
 import { formatSize, verdict } from './verdict.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,8 +32,7 @@ async function readJson(path, fallback) {
   }
 }
 
-async function webBeforeHome(distDir) {
-  const scripts = await startScripts(distDir);
+async function gzippedScripts(scripts) {
   let bytes = 0;
   const parts = [];
   for (const script of scripts) {
@@ -85,7 +85,8 @@ async function main() {
     await Promise.all(builds);
 
     const measured = {
-      webBeforeHome: await webBeforeHome(webDir),
+      webFirstFrame: await gzippedScripts(await firstFrameScripts(webDir)),
+      webBeforeHome: await gzippedScripts(await startScripts(webDir)),
       hermesRelease: await hermesRelease(bundle),
     };
     const budgets = await readJson(BUDGETS);

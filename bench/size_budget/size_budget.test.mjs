@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { SourceMapGenerator } from 'source-map-js';
 
 import { bytesByOwner, ownerOf } from './package_sizes.mjs';
-import { startScripts } from './start_scripts.mjs';
+import { firstFrameScripts, startScripts } from './start_scripts.mjs';
 import { verdict } from './verdict.mjs';
 
 const JS = '/_expo/static/js/web';
@@ -32,6 +32,11 @@ describe('the scripts of a start', () => {
   it("are the page's script tags and the chunks they load, once each, not what those load", async () => {
     const names = (await startScripts(dist)).map((file) => path.basename(file));
     expect(names).toEqual(['__common-1.js', 'index-2.js', 'pages-3.js']);
+  });
+
+  it("before the first frame are the page's script tags alone", async () => {
+    const names = (await firstFrameScripts(dist)).map((file) => path.basename(file));
+    expect(names).toEqual(['__common-1.js', 'index-2.js']);
   });
 });
 

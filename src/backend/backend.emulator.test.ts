@@ -21,22 +21,17 @@ import { appFirestore } from './firebase/firestore_instance';
 import { UsersRecord } from './schema/users_record';
 import type { HeldObservable } from '../tessaro/shared_stream';
 
+type Boundaries = typeof import('../test_support/boundaries');
+
 // A Firestore project of its own, whose "cover" and "webview" its cases write and clear in turn:
 // no other test file's writes or clean-up reach them.
 const PROJECT_ID = 'demo-pelora-backend';
 
-jest.mock('./firebase/firebase_settings', () => {
-  const actual = jest.requireActual<typeof import('./firebase/firebase_settings')>(
-    './firebase/firebase_settings',
-  );
-  return {
-    ...actual,
-    firebaseTarget: () => {
-      const target = actual.firebaseTarget();
-      return { ...target, options: { ...target.options, projectId: 'demo-pelora-backend' } };
-    },
-  };
-});
+jest.mock('./firebase/firebase_settings', () =>
+  jest
+    .requireActual<Boundaries>('../test_support/boundaries')
+    .settingsWithOwnProject('demo-pelora-backend'),
+);
 
 const owner = () => adminFirestore(PROJECT_ID);
 

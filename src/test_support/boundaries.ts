@@ -1,6 +1,23 @@
-// Module replacements for page tests, used from `jest.mock` factories: the auth layer and the
+// Module replacements for tests, used from `jest.mock` factories: the auth layer and the
 // backend queries are swapped at their module boundary, everything else stays real.
 import { NEVER } from 'rxjs';
+
+type FirebaseSettings = typeof import('../backend/firebase/firebase_settings');
+
+/**
+ * The Firebase settings with the stack's Firestore under a project of the test file's own, so that
+ * no other file's writes or clean-up reach its documents; accounts stay in the stack's Auth project.
+ */
+export function settingsWithOwnProject(projectId: string): FirebaseSettings {
+  const actual = jest.requireActual<FirebaseSettings>('../backend/firebase/firebase_settings');
+  return {
+    ...actual,
+    firebaseTarget: () => {
+      const target = actual.firebaseTarget();
+      return { ...target, options: { ...target.options, projectId } };
+    },
+  };
+}
 
 /** The auth utilities with a manager whose every operation is a recording mock. */
 export function recordingAuthUtil(): object {

@@ -17,25 +17,17 @@ import { queryFieldHistory } from './change_history';
 import { publishChange, restoreVersion } from './publish';
 import { versionsOf } from './versions';
 
+type Boundaries = typeof import('../../test_support/boundaries');
+
 // A Firestore project of its own, so that the other test files' "webview" documents cannot race
 // these; accounts stay in the stack's Auth project.
 const PROJECT_ID = 'demo-pelora-link-rules-publishing';
 
-jest.mock('../firebase/firebase_settings', () => {
-  const actual = jest.requireActual<typeof import('../firebase/firebase_settings')>(
-    '../firebase/firebase_settings',
-  );
-  return {
-    ...actual,
-    firebaseTarget: () => {
-      const target = actual.firebaseTarget();
-      return {
-        ...target,
-        options: { ...target.options, projectId: 'demo-pelora-link-rules-publishing' },
-      };
-    },
-  };
-});
+jest.mock('../firebase/firebase_settings', () =>
+  jest
+    .requireActual<Boundaries>('../../test_support/boundaries')
+    .settingsWithOwnProject('demo-pelora-link-rules-publishing'),
+);
 
 const PASSWORD = 'secret-pass 1';
 const ADDRESS = 'https://shop.example/';

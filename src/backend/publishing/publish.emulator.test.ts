@@ -18,22 +18,17 @@ import { queryFieldHistory } from './change_history';
 import { publishChange, restoreVersion, type ConfigField } from './publish';
 import { versionsOf } from './versions';
 
+type Boundaries = typeof import('../../test_support/boundaries');
+
 // A Firestore project of its own, so that the other test files' "webview" and "cover"
 // documents cannot race these; accounts stay in the stack's Auth project.
 const PROJECT_ID = 'demo-pelora-publishing';
 
-jest.mock('../firebase/firebase_settings', () => {
-  const actual = jest.requireActual<typeof import('../firebase/firebase_settings')>(
-    '../firebase/firebase_settings',
-  );
-  return {
-    ...actual,
-    firebaseTarget: () => {
-      const target = actual.firebaseTarget();
-      return { ...target, options: { ...target.options, projectId: 'demo-pelora-publishing' } };
-    },
-  };
-});
+jest.mock('../firebase/firebase_settings', () =>
+  jest
+    .requireActual<Boundaries>('../../test_support/boundaries')
+    .settingsWithOwnProject('demo-pelora-publishing'),
+);
 
 // The real SDK, with its reads counted: a save reads nothing unless it is refused.
 const mockReads: string[] = [];
